@@ -49,6 +49,7 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
     };
     await call("POST", "/__test/reset", {});
     await use({
+      url: server.url,
       post: async (path, body) => (await call("POST", path, body ?? {})).body,
       get: (path) => call("GET", path),
     });

@@ -1,0 +1,92 @@
+// Queries on the files table that several areas share. Every query is scoped to one user.
+import { nowSeconds, type Db } from "./database";
+import { DataType, FileType, Source } from "../file_types";
+
+/** Shown as the parent of top-level items. */
+export const ROOT_TITLE = "我的资源";
+
+export interface FileRow {
+  id: number;
+  user_id: number;
+  pid: number;
+  is_dir: number;
+  title: string;
+  file_type: number;
+  data_type: number;
+  size: number;
+  thumb: string;
+  source: number;
+  createtime: number;
+  updatetime: number;
+  deleted_at: number | null;
+}
+
+export function findFile(db: Db, userId: number, id: number): FileRow | null {
+  const row = db
+    .prepare(
+      `SELECT id, user_id, pid, is_dir, title, file_type, data_type, size, thumb, source,
+              createtime, updatetime, deleted_at
+         FROM files WHERE id = ? AND user_id = ?`,
+    )
+    .get(id, userId) as FileRow | undefined;
+  return row ?? null;
+}
+
+/** True for 0 (the top level) and for a folder of the user that neither it nor a parent is recycled. */
+export function isLiveFolder(db: Db, userId: number, id: number): boolean {
+  if (id === 0) return true;
+  const folder = findFile(db, userId, id);
+  if (!folder || folder.is_dir !== 1 || folder.deleted_at !== null) return false;
+  const recycledAbove = db
+    .prepare(
+      `WITH RECURSIVE up(id, pid, deleted_at) AS (
+         SELECT id, pid, deleted_at FROM files WHERE id = ? AND user_id = ?
+         UNION ALL
+         SELECT f.id, f.pid, f.deleted_at FROM files f JOIN up ON f.id = up.pid WHERE f.user_id = ?
+       )
+       SELECT COUNT(*) FROM up WHERE deleted_at IS NOT NULL`,
+    )
+    .pluck()
+    .get(folder.pid, userId, userId) as number;
+  return recycledAbove === 0;
+}
+
+/** The live item of that name in a folder, if any. */
+export function findByName(db: Db, userId: number, pid: number, title: string): FileRow | null {
+  const row = db
+    .prepare(
+      `SELECT id, user_id, pid, is_dir, title, file_type, data_type, size, thumb, source,
+              createtime, updatetime, deleted_at
+         FROM files WHERE user_id = ? AND pid = ? AND title = ? AND deleted_at IS NULL`,
+    )
+    .get(userId, pid, title) as FileRow | undefined;
+  return row ?? null;
+}
+
+export function insertFolder(db: Db, userId: number, pid: number, title: string): number {
+  const t = nowSeconds();
+  const info = db
+    .prepare(
+      `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, source, createtime, updatetime)
+       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, pid, title, FileType.dir, DataType.ordinary, Source.none, t, t);
+  return Number(info.lastInsertRowid);
+}
+
+export interface TypeUsage {
+  fileType: number;
+  count: number;
+  bytes: number;
+}
+
+/** Count and bytes of the user's live files by file type. */
+export function usageByType(db: Db, userId: number): TypeUsage[] {
+  return db
+    .prepare(
+      `SELECT file_type AS fileType, COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes
+         FROM files WHERE user_id = ? AND is_dir = 0 AND deleted_at IS NULL
+        GROUP BY file_type`,
+    )
+    .all(userId) as TypeUsage[];
+}

@@ -1,0 +1,150 @@
+// The demo account's data: a folder tree with every file type, a system folder, pins and a share code.
+import { createHash } from "node:crypto";
+import type { ServerConfig } from "../config";
+import { demoThumbPath, type DEMO_THUMBS } from "../demo_thumbs";
+import { DataType, FileType, Source, fileTypeOf } from "../file_types";
+import type { Db } from "./database";
+
+export const DEMO_USER = { id: 1, mobile: "13800138000", nickname: "岚舟用户" } as const;
+export const DEMO_SHARE_CODE = "AB12CD";
+
+const KB = 1024;
+const MB = 1024 * KB;
+const GB = 1024 * MB;
+
+interface SeedItem {
+  title: string;
+  /** Hours before the seed time. */
+  age: number;
+  size?: number;
+  thumb?: keyof typeof DEMO_THUMBS;
+  source?: number;
+  system?: boolean;
+  pinned?: boolean;
+  shared?: boolean;
+  children?: SeedItem[];
+}
+
+const TREE: SeedItem[] = [
+  {
+    title: "我的相册",
+    age: 240,
+    pinned: true,
+    shared: true,
+    children: [
+      { title: "海边日落.jpg", age: 230, size: 3.2 * MB, thumb: "sunset", source: Source.uploaded },
+      { title: "猫咪.png", age: 220, size: 1.8 * MB, thumb: "cat", source: Source.uploaded },
+      { title: "樱花.webp", age: 210, size: 860 * KB, thumb: "sakura", source: Source.uploaded },
+      { title: "表情包.gif", age: 200, size: 2.4 * MB, thumb: "sticker", source: Source.uploaded },
+    ],
+  },
+  {
+    title: "视频",
+    age: 190,
+    children: [
+      { title: "旅行记录.mp4", age: 180, size: 1.6 * GB, thumb: "travel", source: Source.uploaded },
+      { title: "年会花絮.mov", age: 170, size: 820 * MB, thumb: "party", source: Source.uploaded },
+    ],
+  },
+  {
+    title: "音乐",
+    age: 160,
+    children: [
+      { title: "晴天.mp3", age: 150, size: 8.4 * MB, source: Source.uploaded },
+      { title: "会议录音.m4a", age: 140, size: 32 * MB, source: Source.uploaded },
+    ],
+  },
+  {
+    title: "工作文档",
+    age: 130,
+    children: [
+      { title: "项目计划.docx", age: 120, size: 245 * KB, source: Source.uploaded },
+      { title: "预算表.xlsx", age: 118, size: 88 * KB, source: Source.uploaded },
+      { title: "季度汇报.pptx", age: 116, size: 12.6 * MB, source: Source.uploaded },
+      { title: "合同扫描件.pdf", age: 114, size: 4.1 * MB, source: Source.uploaded, shared: true },
+      { title: "会议纪要.txt", age: 112, size: 6 * KB, source: Source.uploaded },
+      { title: "产品说明.md", age: 110, size: 14 * KB, source: Source.uploaded },
+      {
+        title: "2026年",
+        age: 100,
+        pinned: true,
+        children: [
+          { title: "年度总结.doc", age: 90, size: 512 * KB, source: Source.uploaded },
+          { title: "报销单.xls", age: 88, size: 40 * KB, source: Source.uploaded },
+        ],
+      },
+    ],
+  },
+  {
+    title: "压缩包",
+    age: 80,
+    children: [
+      { title: "设计素材.zip", age: 70, size: 640 * MB, source: Source.uploaded, shared: true },
+      { title: "旧电脑备份.rar", age: 60, size: 1.2 * GB, source: Source.uploaded },
+    ],
+  },
+  {
+    title: "口令提取",
+    age: 50,
+    system: true,
+    shared: true,
+    children: [{ title: "风景照.jpg", age: 40, size: 5.1 * MB, thumb: "scenery", source: Source.extracted }],
+  },
+  { title: "头像.jpg", age: 30, size: 420 * KB, thumb: "avatar", source: Source.uploaded },
+  { title: "岚舟云盘.apk", age: 20, size: 48 * MB, source: Source.uploaded },
+  { title: "数据备份.dat", age: 10, size: 260 * MB, source: Source.uploaded },
+  { title: "提取的资料.pdf", age: 5, size: 2.2 * MB, source: Source.extracted },
+];
+
+/** Plants the demo data into empty tables (run inside a transaction). */
+export function seedDemo(db: Db, config: ServerConfig): void {
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare(
+    "INSERT INTO users (id, mobile, nickname, avatar, username, created) VALUES (?, ?, ?, '', ?, ?)",
+  ).run(DEMO_USER.id, DEMO_USER.mobile, DEMO_USER.nickname, `lz${DEMO_USER.mobile}`, now - 400 * 3600);
+  const insertFile = db.prepare(
+    `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, size, md5, bucket, path, thumb,
+                        source, createtime, updatetime, status)
+     VALUES (@userId, @pid, @isDir, @title, @fileType, @dataType, @size, @md5, @bucket, @path, @thumb,
+             @source, @time, @time, 1)`,
+  );
+  const insertPin = db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)");
+  const shared: number[] = [];
+
+  const plant = (items: SeedItem[], pid: number, parentPath: string) => {
+    for (const item of items) {
+      const isDir = item.children !== undefined;
+      const fullPath = `${parentPath}/${item.title}`;
+      const md5 = isDir ? "" : createHash("md5").update(`demo${fullPath}`).digest("hex");
+      const info = insertFile.run({
+        userId: DEMO_USER.id,
+        pid,
+        isDir: isDir ? 1 : 0,
+        title: item.title,
+        fileType: isDir ? FileType.dir : fileTypeOf(item.title),
+        dataType: item.system ? DataType.system : DataType.ordinary,
+        size: Math.round(item.size ?? 0),
+        md5,
+        bucket: isDir ? "" : config.bucket,
+        path: isDir ? "" : `user_${DEMO_USER.id}/${md5}/${item.title}`,
+        thumb: item.thumb ? demoThumbPath(item.thumb) : "",
+        source: item.source ?? Source.none,
+        time: now - item.age * 3600,
+      });
+      const id = Number(info.lastInsertRowid);
+      if (item.pinned) insertPin.run(DEMO_USER.id, id, now - item.age * 3600);
+      if (item.shared) shared.push(id);
+      if (item.children) plant(item.children, id, fullPath);
+    }
+  };
+  plant(TREE, 0, "");
+
+  db.prepare("INSERT INTO share_codes (code, user_id, created, expires_at) VALUES (?, ?, ?, ?)").run(
+    DEMO_SHARE_CODE,
+    DEMO_USER.id,
+    now,
+    now + 30 * 24 * 3600,
+  );
+  const insertShared = db.prepare("INSERT INTO share_code_files (code, file_id) VALUES (?, ?)");
+  for (const id of shared) insertShared.run(DEMO_SHARE_CODE, id);
+}

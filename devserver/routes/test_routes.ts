@@ -1,0 +1,119 @@
+// Loopback-only routes for tests, present only when the server runs with --test.
+import { unlink } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  decodeJson,
+  getKey,
+  isJsonInt,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "../../src/generated/json/base/json_value";
+import { AppVersionEntity } from "../../src/entitys/app_version_entity";
+import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
+import { nowSeconds, resetData } from "../db/database";
+import { setSetting, VERSION_OFFER } from "../db/settings";
+import type { ServerDeps } from "../deps";
+import { sendJson } from "../http";
+import { parseInjection } from "../inject";
+import { maskMobile } from "../log";
+import { uploadsDir } from "./upload";
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+function jsonBody(request: FastifyRequest): JsonObject {
+  const raw = typeof request.body === "string" ? request.body.trim() : "";
+  if (raw === "") return {};
+  let value: JsonValue;
+  try {
+    value = decodeJson(raw);
+  } catch {
+    throw new Error("body is not JSON");
+  }
+  if (!isJsonObject(value)) throw new Error("body must be a JSON object");
+  return value;
+}
+
+const refuse = (reply: FastifyReply, e: unknown) =>
+  sendJson(reply, 400, { msg: e instanceof Error ? e.message : String(e) });
+
+/** Reads the body of POST /__test/version into the offer to store, or null for "current". */
+export function parseVersionOffer(body: JsonObject): JsonObject | null {
+  if (getKey(body, "current") === true) return null;
+  const enforce = getKey(body, "enforce");
+  if (!isJsonInt(enforce) || (enforce !== 0 && enforce !== 1)) throw new Error('"enforce" must be 0 or 1');
+  const texts: Record<string, string> = {};
+  for (const key of ["content", "downloadurl", "newversion", "packagesize"]) {
+    const v = getKey(body, key) ?? "";
+    if (typeof v !== "string") throw new Error(`"${key}" must be a text`);
+    texts[key] = v;
+  }
+  const offer = new AppVersionEntity();
+  offer.newversion = texts.newversion;
+  offer.packagesize = texts.packagesize;
+  offer.content = texts.content;
+  offer.downloadurl = texts.downloadurl;
+  offer.enforce = enforce;
+  offer.createtime = nowSeconds();
+  return offer.toJson();
+}
+
+export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  const { db, config, injections } = deps;
+
+  app.register(async (scope) => {
+    scope.addHook("onRequest", async (request, reply) => {
+      if (!LOOPBACK.has(request.ip)) return sendJson(reply, 403, { msg: "loopback only" });
+    });
+
+    scope.get("/__test/sms", async (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
+      const mobile = request.query.mobile;
+      const row = typeof mobile === "string" ? lastSmsCode(db, mobile) : null;
+      if (!row) return sendJson(reply, 404, { msg: "no code sent to this number" });
+      return sendJson(reply, 200, { code: row.code });
+    });
+
+    scope.post("/__test/inject", async (request, reply) => {
+      try {
+        const { path, times, injection } = parseInjection(jsonBody(request));
+        injections.add(path, times, injection);
+        deps.log.write(`test: inject ${path} x${times}`);
+        return sendJson(reply, 200, { ok: true, pending: injections.pending(path) });
+      } catch (e) {
+        return refuse(reply, e);
+      }
+    });
+
+    scope.post("/__test/reset", async (_request, reply) => {
+      injections.clear();
+      const dropped = resetData(db, config);
+      await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
+      deps.log.write("test: reset to the demo seed");
+      return sendJson(reply, 200, { ok: true });
+    });
+
+    scope.post("/__test/login", async (request, reply) => {
+      try {
+        const mobile = getKey(jsonBody(request), "mobile");
+        if (typeof mobile !== "string" || !MOBILE_PATTERN.test(mobile))
+          throw new Error('"mobile" must be 11 digits');
+        const user = findOrCreateUser(db, mobile);
+        deps.log.write(`test: login ${maskMobile(mobile)}`);
+        return sendJson(reply, 200, { token: issueToken(db, user.id), user_id: user.id });
+      } catch (e) {
+        return refuse(reply, e);
+      }
+    });
+
+    scope.post("/__test/version", async (request, reply) => {
+      try {
+        const offer = parseVersionOffer(jsonBody(request));
+        setSetting(db, VERSION_OFFER, offer);
+        return sendJson(reply, 200, { ok: true, current: offer === null });
+      } catch (e) {
+        return refuse(reply, e);
+      }
+    });
+  });
+}

@@ -1,0 +1,93 @@
+// Helpers for the stand-in's own tests: a server on a free port with in-memory data.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  decodeJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "../src/generated/json/base/json_value";
+import type { StartOptions } from "./config";
+import { startServer } from "./server";
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body read with the client's decoder (reals stay reals). */
+  json: JsonObject;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** One "/v1" call with a full envelope. */
+  call(method: string, data?: JsonObject, token?: string): Promise<Answer>;
+  post(path: string, body?: string | object, headers?: Record<string, string>): Promise<Answer>;
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  /** A token of the account of that phone (created when new), through the test route. */
+  login(mobile?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: JsonValue = null;
+  try {
+    json = decodeJson(text);
+  } catch {
+    // not JSON: callers look at text
+  }
+  return {
+    status: res.status,
+    contentType: res.headers.get("content-type") ?? "",
+    text,
+    json: isJsonObject(json) ? json : {},
+  };
+}
+
+/** A reply body decoded with the client's decoder; anything but an object fails the test. */
+export function decodeObject(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
+  return value;
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "lz-devserver-"));
+  const server = await startServer({ port: 0, db: ":memory:", test: true, quiet: true, dataDir, ...options });
+  const post = async (path: string, body: string | object = {}, headers: Record<string, string> = {}) =>
+    answer(
+      await fetch(server.url + path, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      }),
+    );
+  return {
+    url: server.url,
+    dataDir,
+    post,
+    get: async (path, headers = {}) => answer(await fetch(server.url + path, { headers })),
+    call: (method, data = {}, token = "") =>
+      post("/v1", {
+        version: "1.0.0",
+        time: Math.floor(Date.now() / 1000),
+        token,
+        platform: "android",
+        method,
+        data,
+        channel: "origin",
+      }),
+    login: async (mobile = "13800138000") => {
+      const res = await post("/__test/login", { mobile });
+      if (typeof res.json.token !== "string") throw new Error(`test login failed: ${res.text}`);
+      return res.json.token;
+    },
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

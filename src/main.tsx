@@ -1,0 +1,73 @@
+// Start-up: settings, platform layers, app-wide values, then the frame on the launch page.
+import { configure } from "mobx";
+import { createRoot } from "react-dom/client";
+import "./styles/app.css";
+import { AppConfig, MyApp } from "./my_app";
+import { showUploadDialog } from "./alerts/upload_dialog";
+import { user } from "./content/user/user_logic";
+import { browserDevice } from "./platform/device/browser_device";
+import { device, installDevice } from "./platform/device/device";
+import { browserImageCodec } from "./platform/image/browser_image_codec";
+import { installImageCodec } from "./platform/image/image_codec";
+import { browserLauncher } from "./platform/launcher/browser_launcher";
+import { installLauncher, launcher } from "./platform/launcher/launcher";
+import { browserPermissions } from "./platform/permission/browser_permissions";
+import { installPermissions } from "./platform/permission/permission";
+import { AppRoutes } from "./router/app_pages";
+import { bindApiHooks } from "./utils/api_hooks";
+import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
+import { dismissLoading, showShortToast } from "./utils/extension";
+import { AppNavigator } from "./utils/navigator";
+import { SP } from "./utils/sp";
+
+/** Locks to portrait where the browser allows it (installed web apps, full screen). */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await orientation.lock?.("portrait-primary");
+  } catch {
+    // A normal browser tab cannot lock its orientation.
+  }
+}
+
+function bindInterface(): void {
+  bindApiHooks({
+    toast: showShortToast,
+    dismissLoading,
+    showUpdateDialog: (content, onUpdate) => showUploadDialog(content, () => onUpdate()),
+    openLink: (url) => {
+      void launcher()
+        .canLaunch(url)
+        .then((ok) => (ok ? launcher().launch(url) : false));
+    },
+    signedOut: () => {
+      user().clearUser();
+      void AppNavigator.replaceAllNamed(AppRoutes.mobileLoginPage);
+    },
+    closeApp: () => device().closeApp(),
+  });
+}
+
+export async function main(): Promise<void> {
+  // Controllers assign their observable fields directly.
+  configure({ enforceActions: "never" });
+  SP.init();
+  installDevice(browserDevice());
+  installLauncher(browserLauncher());
+  installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
+  installImageCodec(browserImageCodec);
+  AppValues.apiBaseUrl = configuredApiBaseUrl();
+  AppValues.isBetaBuild = configuredBetaBuild();
+  bindInterface();
+  void lockPortrait();
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#FFFFFF");
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(
+    <AppConfig>
+      <MyApp />
+    </AppConfig>,
+  );
+}
+
+void main();

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import type { AppRoute } from "../utils/navigator";
+import { AppPages, AppRoutes } from "./app_pages";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function walk(routes: readonly AppRoute[], parent = ""): Array<[string, string]> {
+  return routes.flatMap((r) => [[parent, r.name] as [string, string], ...walk(r.children ?? [], r.name)]);
+}
+
+describe("the route table", () => {
+  it("declares every route once, under the three roots, in order", () => {
+    expect(AppPages.routers.map((r) => r.name)).toEqual(["/launchPage", "/mobileLoginPage", "/commonPage"]);
+    const names = walk(AppPages.routers).map(([, name]) => name);
+    expect(names).toEqual(Object.values(AppRoutes));
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("names each child by its parent's name and one segment of its own", () => {
+    for (const [parent, name] of walk(AppPages.routers)) {
+      if (parent) expect(name).toMatch(new RegExp(`^${parent}/[A-Za-z]+$`));
+      else expect(name).toMatch(/^\/[A-Za-z]+$/);
+    }
+  });
+
+  it("slides every page in from the right except the launch page", () => {
+    const transitions = new Map<string, string>();
+    const collect = (rs: readonly AppRoute[]): void =>
+      rs.forEach((r) => {
+        transitions.set(r.name, r.transition ?? "");
+        collect(r.children ?? []);
+      });
+    collect(AppPages.routers);
+    expect(transitions.get("/launchPage")).toBe("none");
+    expect([...transitions].filter(([n, t]) => n !== "/launchPage" && t !== "rightToLeft")).toEqual([]);
+  });
+
+  it("shows a page not offered yet with its title and a notice", () => {
+    const setting = AppPages.routers[2].children!.find((r) => r.name === AppRoutes.settingPage)!;
+    const host = document.createElement("div");
+    const root = createRoot(host);
+    const Page = setting.page;
+    act(() => root.render(<Page />));
+    expect(host.textContent).toContain("设置");
+    expect(host.textContent).toContain("此页面尚未开放");
+    expect(host.querySelector('button[aria-label="返回"]')).not.toBeNull();
+    act(() => root.unmount());
+  });
+});

@@ -1,0 +1,94 @@
+// The named routes of the app: three roots, each child named by its parent's name and its own segment.
+import { createElement, type ComponentType } from "react";
+import { setAppRoutes, type AppRoute } from "../utils/navigator";
+import { NotBuiltPage } from "./not_built_page";
+
+export const AppRoutes = {
+  launchPage: "/launchPage",
+  mobileLoginPage: "/mobileLoginPage",
+  mobileCodePage: "/mobileLoginPage/mobileCodePage",
+  commonPage: "/commonPage",
+  settingPage: "/commonPage/settingPage",
+  aboutPage: "/commonPage/settingPage/aboutPage",
+  servicePage: "/commonPage/settingPage/servicePage",
+  logOffPage: "/commonPage/settingPage/logOffPage",
+  editNicknamePage: "/commonPage/settingPage/editNicknamePage",
+  feedbackPage: "/commonPage/settingPage/feedbackPage",
+  changePhonePage: "/commonPage/settingPage/changePhonePage",
+  inputPhonePage: "/commonPage/settingPage/changePhonePage/inputPhonePage",
+  changePhoneSmsPage: "/commonPage/settingPage/changePhonePage/changePhoneSmsPage",
+  changePhoneSuccessPage: "/commonPage/settingPage/changePhonePage/changePhoneSuccessPage",
+  webViewPage: "/commonPage/webViewPage",
+  fileSubListPage: "/commonPage/fileSubListPage",
+  recycleBinPage: "/commonPage/recycleBinPage",
+} as const;
+
+export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/** Arguments of "/commonPage/webViewPage". */
+export interface WebViewArgs {
+  title: string;
+  url: string;
+}
+
+/** Arguments of "/commonPage/fileSubListPage". */
+export interface FileSubListArgs {
+  fileId: number;
+  fileName: string;
+}
+
+const notBuiltPages = new Map<string, ComponentType>();
+
+/** The stand-in page of a route whose page is not offered yet. */
+function notBuilt(title: string): ComponentType {
+  let page = notBuiltPages.get(title);
+  if (!page) {
+    const Page = () => createElement(NotBuiltPage, { title });
+    Page.displayName = `NotBuilt(${title})`;
+    page = Page;
+    notBuiltPages.set(title, page);
+  }
+  return page;
+}
+
+function route(name: string, page: ComponentType, children: AppRoute[] = []): AppRoute {
+  return { name, page, transition: "rightToLeft", children };
+}
+
+function buildRouters(): AppRoute[] {
+  const r = AppRoutes;
+  return [
+    { name: r.launchPage, page: notBuilt("启动页"), transition: "none", children: [] },
+    route(r.mobileLoginPage, notBuilt("登录"), [route(r.mobileCodePage, notBuilt("输入验证码"))]),
+    route(r.commonPage, notBuilt("首页"), [
+      route(r.settingPage, notBuilt("设置"), [
+        route(r.aboutPage, notBuilt("关于")),
+        route(r.servicePage, notBuilt("客服中心")),
+        route(r.logOffPage, notBuilt("注销账号")),
+        route(r.editNicknamePage, notBuilt("修改昵称")),
+        route(r.feedbackPage, notBuilt("建议反馈")),
+        route(r.changePhonePage, notBuilt("更换手机号"), [
+          route(r.inputPhonePage, notBuilt("输入新手机号")),
+          route(r.changePhoneSmsPage, notBuilt("输入验证码")),
+          route(r.changePhoneSuccessPage, notBuilt("绑定成功")),
+        ]),
+      ]),
+      route(r.webViewPage, notBuilt("网页")),
+      route(r.fileSubListPage, notBuilt("文件夹")),
+      route(r.recycleBinPage, notBuilt("回收站")),
+    ]),
+  ];
+}
+
+let routers: AppRoute[] | null = null;
+
+export const AppPages = {
+  /** The three root routes with their children, built on first use. */
+  get routers(): readonly AppRoute[] {
+    if (!routers) {
+      routers = buildRouters();
+      setAppRoutes(routers);
+    }
+    return routers;
+  },
+};

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ToastHost } from "./toast_host";
+import { showShortToast } from "../utils/extension";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<ToastHost />));
+});
+afterEach(() => {
+  act(() => vi.runAllTimers());
+  act(() => root.unmount());
+  host.remove();
+  vi.useRealTimers();
+});
+
+const shown = () => [...host.querySelectorAll<HTMLElement>('[role="status"]')];
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe("ToastHost", () => {
+  it("stacks toasts, each leaving on its own 2.3 s plus a 250 ms fade", () => {
+    act(() => showShortToast("网络请求错误 code=500"));
+    wait(1000);
+    act(() => showShortToast("当前已是最新版本"));
+    expect(shown().map((t) => t.textContent)).toEqual(["网络请求错误 code=500", "当前已是最新版本"]);
+    wait(1300);
+    expect(shown()[0].style.opacity).toBe("0");
+    expect(shown()[1].style.opacity).toBe("1");
+    wait(250);
+    expect(shown().map((t) => t.textContent)).toEqual(["当前已是最新版本"]);
+    wait(1000);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it("takes no touches and draws the box in white text on #1C2033", () => {
+    act(() => showShortToast("已复制"));
+    const layer = host.firstElementChild as HTMLElement;
+    expect(layer.style.pointerEvents).toBe("none");
+    const box = shown()[0];
+    expect(box.style.background).toBe("rgba(28, 32, 51, 1)");
+    expect(box.style.color).toBe("rgba(255, 255, 255, 1)");
+  });
+
+  it("moves up by the keyboard's height when it opens", () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    act(() => root.render(<ToastHost key="fresh" />));
+    const layer = () => host.firstElementChild as HTMLElement;
+    expect(layer().style.bottom).toBe("0px");
+    viewport.height = window.innerHeight - 280;
+    act(() => viewport.dispatchEvent(new Event("resize")));
+    expect(layer().style.bottom).toBe("280px");
+    Reflect.deleteProperty(window, "visualViewport");
+  });
+});
