@@ -1,0 +1,138 @@
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { request, type IncomingMessage } from "node:http";
+import { join } from "node:path";
+import { Readable } from "node:stream";
+import COS from "cos-nodejs-sdk-v5";
+import { createObjectStore, type ObjectStore, type TemporaryCredentials } from "./object_store";
+import { signRequest } from "./signature";
+
+export interface StoreFixture {
+  store: ObjectStore;
+  dataDir: string;
+  /** Files under objects/ and parts/ (both empty when nothing was written). */
+  writtenFiles(): Promise<string[]>;
+  /** An SDK client pointed at the store, answering its credential callback with `credentials`. */
+  sdk(credentials: TemporaryCredentials, options?: Partial<COS.COSOptions>): COS;
+  close(): Promise<void>;
+}
+
+export async function startStore(): Promise<StoreFixture> {
+  const dataDir = await mkdtemp(join(tmpdir(), "object-store-"));
+  const store = await createObjectStore({ dataDir, test: true, quiet: true });
+  return {
+    store,
+    dataDir,
+    async writtenFiles() {
+      const list = async (dir: string) =>
+        (await readdir(join(dataDir, dir), { recursive: true })).map((name) => `${dir}/${name}`);
+      return [...(await list("objects")), ...(await list("parts"))];
+    },
+    sdk(credentials, options = {}) {
+      return new COS({
+        Domain: store.endpoint,
+        Protocol: "http:",
+        AutoSwitchHost: false,
+        KeepAlive: false,
+        ChunkSize: 1024 * 1024,
+        // The SDK keeps its resumable-upload cache in a file; keep it out of the home folder.
+        ConfCwd: join(dataDir, "sdk-conf"),
+        getAuthorization(_options, callback) {
+          callback({
+            TmpSecretId: credentials.tmpSecretId,
+            TmpSecretKey: credentials.tmpSecretKey,
+            SecurityToken: credentials.sessionToken,
+            StartTime: credentials.startTime,
+            ExpiredTime: credentials.expiration,
+          });
+        },
+        ...options,
+      });
+    },
+    async close() {
+      await store.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawRequest {
+  method: string;
+  key: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  /** A stream needs a content-length header of its own. */
+  body?: Buffer | string | Readable;
+  /** Sent as the path instead of the encoded key (the signature still covers `key`). */
+  rawPath?: string;
+  /** Names of the given headers to leave out of the signature (host is signed unless listed). */
+  unsigned?: string[];
+  /** Sign with this secret key instead of the credentials' own. */
+  secretKey?: string;
+  /** null: send no session token. */
+  token?: string | null;
+  signTime?: [number, number];
+  /** Read the answer as a stream instead of collecting it. */
+  streamAnswer?: boolean;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** Set with streamAnswer. */
+  stream?: IncomingMessage;
+  /** The XML error code, if the body is an error. */
+  code?: string;
+}
+
+/** One request signed as a client would sign it. */
+export function signedRequest(
+  store: ObjectStore,
+  c: TemporaryCredentials,
+  r: RawRequest,
+): Promise<RawAnswer> {
+  const now = Math.floor(Date.now() / 1000);
+  const [startTime, endTime] = r.signTime ?? [now - 1, now + 600];
+  const headers: Record<string, string> = { host: store.endpoint, ...r.headers };
+  if (typeof r.body === "string" || Buffer.isBuffer(r.body))
+    headers["content-length"] = String(Buffer.byteLength(r.body));
+  const signed = Object.fromEntries(Object.entries(headers).filter(([name]) => !r.unsigned?.includes(name)));
+  const authorization = signRequest({
+    secretId: c.tmpSecretId,
+    secretKey: r.secretKey ?? c.tmpSecretKey,
+    method: r.method,
+    key: r.key,
+    query: r.query,
+    headers: signed,
+    startTime,
+    endTime,
+  });
+  const search = Object.entries(r.query ?? {})
+    .map(([k, v]) => (v === "" ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
+    .join("&");
+  const path =
+    (r.rawPath ?? "/" + r.key.split("/").map(encodeURIComponent).join("/")) + (search ? "?" + search : "");
+  const sent: Record<string, string> = { ...headers, authorization };
+  if (r.token !== null) sent["x-cos-security-token"] = r.token ?? c.sessionToken;
+  const port = Number(store.endpoint.split(":")[1]);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port, method: r.method, path, headers: sent, agent: false },
+      (res) => {
+        const answer = { status: res.statusCode ?? 0, headers: res.headers };
+        if (r.streamAnswer) return resolve({ ...answer, body: Buffer.alloc(0), stream: res });
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("error", reject);
+        res.on("end", () => {
+          const body = Buffer.concat(chunks);
+          resolve({ ...answer, body, code: /<Code>([^<]*)<\/Code>/.exec(body.toString())?.[1] });
+        });
+      },
+    );
+    req.on("error", reject);
+    if (r.body instanceof Readable) r.body.pipe(req);
+    else req.end(r.body);
+  });
+}

@@ -1,0 +1,73 @@
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&apos;",
+};
+
+export function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const NAMED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+export function unescapeXml(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#\d{1,7}|amp|lt|gt|quot|apos);/g, (_m, name: string) => {
+    if (name[0] !== "#") return NAMED[name];
+    const code = name[1] === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : "";
+  });
+}
+
+/** A leaf element with escaped text. */
+export function leaf(name: string, value: string | number | boolean): string {
+  return `<${name}>${escapeXml(String(value))}</${name}>`;
+}
+
+/** An element around children that are already XML. */
+export function node(name: string, ...children: string[]): string {
+  return `<${name}>${children.join("")}</${name}>`;
+}
+
+export function document(root: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>\n${root}`;
+}
+
+export interface CompletePart {
+  partNumber: number;
+  /** Unquoted. */
+  etag: string;
+}
+
+/**
+ * Reads a CompleteMultipartUpload body. Null when it is not one: anything but Part
+ * elements, each with one PartNumber and one ETag, is refused.
+ */
+export function parseCompleteMultipartUpload(xml: string): CompletePart[] | null {
+  const root =
+    /^\s*(?:<\?xml[^>]*\?>)?\s*<CompleteMultipartUpload(?:\s[^>]*)?>([\s\S]*)<\/CompleteMultipartUpload>\s*$/.exec(
+      xml,
+    );
+  if (!root) return null;
+  const body = root[1];
+  const partRe = /\s*<Part>([\s\S]*?)<\/Part>\s*/y;
+  const parts: CompletePart[] = [];
+  while (partRe.lastIndex < body.length) {
+    const m = partRe.exec(body);
+    if (!m) return null;
+    const fields = new Map<string, string>();
+    const fieldRe = /\s*<(PartNumber|ETag)>([^<]*)<\/\1>\s*/y;
+    const inner = m[1];
+    while (fieldRe.lastIndex < inner.length) {
+      const f = fieldRe.exec(inner);
+      if (!f || fields.has(f[1])) return null;
+      fields.set(f[1], f[2]);
+    }
+    const number = fields.get("PartNumber")?.trim();
+    const etag = fields.get("ETag");
+    if (!number || !/^\d{1,5}$/.test(number) || etag === undefined) return null;
+    parts.push({ partNumber: Number(number), etag: unescapeXml(etag).trim().replace(/^"|"$/g, "") });
+  }
+  return parts;
+}
