@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       include: ["src/**/*.test.ts", "src/**/*.test.tsx", "devserver/**/*.test.ts"],
+      // Real-browser tests run under vitest.browser.config.ts.
+      exclude: ["src/**/*.browser.test.ts", "node_modules/**"],
       environment: "node",
       restoreMocks: true,
     },

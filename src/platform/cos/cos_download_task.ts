@@ -1,0 +1,166 @@
+// One download: GET from the bytes already on the phone on (`Range: bytes=<written>-`),
+// streamed into the phone storage in 1 MiB writes. A pause or failure commits what arrived,
+// so the next run, in this task or a new one for the same path, continues from there.
+import type { PhoneFs } from "../fs/phone_fs";
+import type { CosClient } from "./cos_client";
+import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { unquoteETag } from "./cos_xml";
+import type { Timers } from "./progress_throttle";
+import { CosClientError, CosServiceError, type DownloadOptions, type TransferResult } from "./transfer_sdk";
+
+/** Bytes gathered before each write to the phone storage. */
+export const WRITE_CHUNK = 1024 * 1024;
+
+/** "bytes 100-199/1000" → {start 100, total 1000}; total NaN for "*". */
+export function parseContentRange(header: string | null): { start: number; total: number } | null {
+  const m = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i.exec((header ?? "").trim());
+  if (!m) return null;
+  return { start: Number(m[1]), total: m[3] === "*" ? NaN : Number(m[3]) };
+}
+
+export interface DownloadDeps {
+  client: CosClient;
+  fs: PhoneFs;
+  timers: Timers;
+  log: (line: string) => void;
+}
+
+export class CosDownloadTask extends CosTask {
+  constructor(
+    private readonly deps: DownloadDeps,
+    readonly bucket: string,
+    readonly key: string,
+    readonly localPath: string,
+    private readonly options: DownloadOptions,
+  ) {
+    super(options, deps.timers, deps.log);
+  }
+
+  private limitHeaders(): Record<string, string> {
+    const limit = this.options.trafficLimit;
+    return limit ? { "x-cos-traffic-limit": String(Math.floor(limit)) } : {};
+  }
+
+  /** Bytes already on the phone for this download. */
+  private async writtenBytes(): Promise<number> {
+    const { fs } = this.deps;
+    return fsStep(async () => {
+      if (!(await fs.exists(this.localPath))) return 0;
+      const stat = await fs.stat(this.localPath);
+      if (stat.kind !== "file") throw new CosClientError("fileSystem", `not a file: ${this.localPath}`);
+      return stat.size;
+    });
+  }
+
+  protected async run(ctx: RunContext): Promise<TransferResult> {
+    const { client } = this.deps;
+    client.objectUrl(this.bucket, this.key);
+    let offset = await this.writtenBytes();
+    ctx.check();
+    const get = (from: number) =>
+      client.getObject(this.bucket, this.key, {
+        offset: from,
+        headers: this.limitHeaders(),
+        signal: ctx.signal,
+      });
+
+    let res = await get(offset);
+    ctx.check();
+    if (res.status === 416) {
+      // Nothing after the offset: either the file is whole, or it is longer than the object.
+      const head = await client.headObject(this.bucket, this.key, ctx.signal);
+      ctx.check();
+      if (head.size === offset) {
+        ctx.started();
+        ctx.progress(offset, offset);
+        return { bucket: this.bucket, key: this.key, size: offset, eTag: head.eTag };
+      }
+      offset = 0;
+      res = await get(0);
+      ctx.check();
+      if (res.status === 416) throw new CosServiceError(416, "InvalidRange", "the object cannot be read");
+    }
+
+    let total: number;
+    if (res.status === 206) {
+      const range = parseContentRange(res.header("Content-Range"));
+      if (!range || range.start !== offset) {
+        throw new CosClientError(
+          "network",
+          `the store answered the range ${offset}- with ${res.header("Content-Range")}`,
+        );
+      }
+      total = range.total;
+    } else {
+      // The whole object came back: write it from the start.
+      offset = 0;
+      const length = res.header("Content-Length");
+      total = length === null || length.trim() === "" ? NaN : Number(length);
+    }
+    const eTag = unquoteETag(res.header("ETag") ?? "");
+    const target = Number.isFinite(total) ? total : 0;
+    const stream = res.stream();
+    if (!stream) throw new CosClientError("network", "the reply has no readable body");
+
+    const received = await this.receive(ctx, stream, offset, target);
+    const size = offset + received;
+    if (Number.isFinite(total) && size !== total) {
+      throw new CosClientError("network", `the connection ended after ${size} of ${total} bytes`);
+    }
+    ctx.progress(size, size);
+    return { bucket: this.bucket, key: this.key, size, eTag };
+  }
+
+  /** Streams the body into the file from `offset`; returns the bytes received. */
+  private async receive(
+    ctx: RunContext,
+    stream: ReadableStream<Uint8Array>,
+    offset: number,
+    target: number,
+  ): Promise<number> {
+    const { fs } = this.deps;
+    const writable = await fsStep(() => fs.openWritable(this.localPath, { keepExistingData: offset > 0 }));
+    let chunks: Uint8Array[] = [];
+    let held = 0;
+    let received = 0;
+    const writeHeld = async () => {
+      if (held === 0) return;
+      const blob = new Blob(chunks as BlobPart[]);
+      chunks = [];
+      held = 0;
+      await fsStep(() => writable.write(blob));
+    };
+    const reader = stream.getReader();
+    let closed = false;
+    try {
+      if (offset > 0) await fsStep(() => writable.seek(offset));
+      ctx.started();
+      ctx.progress(offset, target);
+      for (;;) {
+        const { done, value } = await reader.read();
+        ctx.check();
+        if (done) break;
+        chunks.push(value);
+        held += value.byteLength;
+        received += value.byteLength;
+        if (held >= WRITE_CHUNK) await writeHeld();
+        ctx.progress(offset + received, target);
+      }
+      await writeHeld();
+      await fsStep(() => writable.close());
+      closed = true;
+      return received;
+    } finally {
+      if (!closed) {
+        // Keep what arrived: the next run starts after it.
+        reader.cancel().catch(() => undefined);
+        try {
+          await writeHeld();
+          await writable.close();
+        } catch {
+          await writable.abort().catch(() => undefined);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,220 @@
+// The transfer layer in Chromium against the stand-in object store: XHR uploads, fetch
+// downloads into OPFS, signatures and CORS as a real page meets them.
+import { describe, expect, inject, it } from "vitest";
+import { md5OfBlob } from "../fs/file_md5";
+import { opfsPhoneFs } from "../fs/opfs_phone_fs";
+import { PHONE_ROOT } from "../fs/phone_fs";
+import { xhrTransport, type CosRequest, type CosTransport } from "./cos_http";
+import { cosTransferSdk } from "./cos_transfer_sdk";
+import { recorder } from "./cos_test_kit";
+import { DEFAULT_TRANSFER_CONFIG } from "./transfer_sdk";
+
+const inBrowser = typeof window !== "undefined" && typeof XMLHttpRequest === "function";
+const MiB = 1024 * 1024;
+const run = Math.random().toString(36).slice(2);
+const DCIM = `${PHONE_ROOT}/DCIM/cos-${run}`;
+const DOWNLOADS = `${PHONE_ROOT}/Download/TarnDownloads/CloudDrive/cos-${run}`;
+
+function pattern(n: number, seed: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let x = seed;
+  for (let i = 0; i < n; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+interface Seen {
+  method: string;
+  url: URL;
+  range?: string;
+}
+
+async function setup(
+  wrap?: (
+    send: CosTransport,
+    req: CosRequest,
+  ) => Promise<ReturnType<CosTransport> extends Promise<infer R> ? R : never>,
+) {
+  const store = inject("cosTestStore");
+  const fs = opfsPhoneFs();
+  await fs.mkdirp(DCIM);
+  await fs.mkdirp(DOWNLOADS);
+  const seen: Seen[] = [];
+  const log: string[] = [];
+  const base = xhrTransport();
+  const transport: CosTransport = (req) => {
+    seen.push({ method: req.method, url: new URL(req.url), range: req.headers["Range"] });
+    return wrap ? wrap(base, req) : base(req);
+  };
+  const sdk = cosTransferSdk({ fs, transport, log: (l) => log.push(l) });
+  await sdk.forceInvalidateCredentials();
+  await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
+  const manager = await sdk.registerDefaultTransferManager(
+    { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint, debugLog: true },
+    DEFAULT_TRANSFER_CONFIG,
+  );
+  const parts = () =>
+    seen
+      .filter((s) => s.method === "PUT" && s.url.searchParams.has("partNumber"))
+      .map((s) => Number(s.url.searchParams.get("partNumber")));
+  return { store, fs, manager, seen, log, parts };
+}
+
+async function roundTrip(s: Awaited<ReturnType<typeof setup>>, key: string, name: string, data: Uint8Array) {
+  const rec = recorder();
+  await s.manager.download(s.store.bucket, key, `${DOWNLOADS}/${name}`, rec.options);
+  const end = await rec.settled();
+  expect(end.type).toBe("success");
+  expect(rec.progress().at(-1)).toEqual([data.byteLength, data.byteLength]);
+  const got = await s.fs.getFile(`${DOWNLOADS}/${name}`);
+  expect(got.size).toBe(data.byteLength);
+  expect(await md5OfBlob(got)).toBe(await md5OfBlob(new Blob([data as BlobPart])));
+}
+
+describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
+  it("uploads a small file in one PUT and downloads it back", async () => {
+    const s = await setup();
+    const data = pattern(100_000, 1);
+    await s.fs.writeFile(`${DCIM}/small.jpg`, data);
+    const key = `user_1/${run}/small.jpg`;
+    const rec = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/small.jpg`, {
+      ...rec.options,
+      trafficLimit: 838860800,
+    });
+    expect(await rec.settled()).toMatchObject({ type: "success", result: { size: 100_000 } });
+    expect(rec.states()).toEqual(["waiting", "inProgress", "completed"]);
+    expect(s.seen.map((x) => x.method)).toEqual(["PUT"]);
+    await roundTrip(s, key, "small.jpg", data);
+    expect(s.log.join("\n")).not.toContain(s.store.credentials.token);
+    expect(s.log.join("\n")).not.toContain(s.store.credentials.secretKey);
+  });
+
+  it("uploads in 1 MiB parts from the threshold on and reports the upload id", async () => {
+    const s = await setup();
+    const data = pattern(3 * MiB + 500_000, 2);
+    await s.fs.writeFile(`${DCIM}/big.mp4`, data);
+    const key = `user_1/${run}/big.mp4`;
+    const rec = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/big.mp4`, rec.options);
+    expect((await rec.settled()).type).toBe("success");
+    expect(rec.events.find((e) => e.type === "init")).toMatchObject({ key, uploadId: expect.any(String) });
+    expect(s.parts()).toEqual([1, 2, 3, 4]);
+    await roundTrip(s, key, "big.mp4", data);
+  });
+
+  it("continues a failed multipart upload from its stored upload id, sending only the missing parts", async () => {
+    let failPart: string | null = "3";
+    const s = await setup((send, req) => {
+      if (failPart && req.method === "PUT" && new URL(req.url).searchParams.get("partNumber") === failPart) {
+        failPart = null;
+        return Promise.reject(new TypeError("Failed to fetch"));
+      }
+      return send(req);
+    });
+    const data = pattern(4 * MiB + 10, 3);
+    await s.fs.writeFile(`${DCIM}/resume.mp4`, data);
+    const key = `user_1/${run}/resume.mp4`;
+    const first = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/resume.mp4`, first.options);
+    expect(await first.settled()).toMatchObject({ type: "failure", clientError: { kind: "network" } });
+    const init = first.events.find((e) => e.type === "init");
+    if (init?.type !== "init") throw new Error("no multipart initialisation");
+
+    const mark = s.seen.length;
+    const second = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/resume.mp4`, {
+      ...second.options,
+      uploadId: init.uploadId,
+    });
+    expect((await second.settled()).type).toBe("success");
+    const later = s.seen.slice(mark);
+    expect(later[0]).toMatchObject({ method: "GET" });
+    expect(later[0].url.searchParams.get("uploadId")).toBe(init.uploadId);
+    expect(later.filter((x) => x.method === "PUT").map((x) => x.url.searchParams.get("partNumber"))).toEqual([
+      "3",
+      "4",
+      "5",
+    ]);
+    expect(second.events.some((e) => e.type === "init")).toBe(false);
+    await roundTrip(s, key, "resume.mp4", data);
+  });
+
+  it("pauses an upload between parts and resumes it", async () => {
+    let gate: (() => void) | null = null;
+    const reached = new Promise<void>((resolve) => (gate = resolve));
+    const s = await setup(async (send, req) => {
+      if (gate && new URL(req.url).searchParams.get("partNumber") === "2") {
+        gate();
+        gate = null;
+        await new Promise<void>((_resolve, reject) =>
+          req.signal?.addEventListener("abort", () => reject(new DOMException("stopped", "AbortError"))),
+        );
+      }
+      return send(req);
+    });
+    const data = pattern(2 * MiB + 77, 4);
+    await s.fs.writeFile(`${DCIM}/pause.mp4`, data);
+    const key = `user_1/${run}/pause.mp4`;
+    const rec = recorder();
+    const task = await s.manager.upload(s.store.bucket, key, `${DCIM}/pause.mp4`, rec.options);
+    await reached;
+    task.pause();
+    await rec.until((e) => e.type === "state" && e.state === "paused");
+    task.resume();
+    expect((await rec.settled()).type).toBe("success");
+    expect(rec.states()).toEqual([
+      "waiting",
+      "inProgress",
+      "paused",
+      "resumedWaiting",
+      "inProgress",
+      "completed",
+    ]);
+    expect(s.parts()).toEqual([1, 2, 2, 3]);
+    await roundTrip(s, key, "pause.mp4", data);
+  });
+
+  it("resumes a download from the bytes already on the phone", async () => {
+    const s = await setup();
+    const data = pattern(2 * MiB + 5, 5);
+    await s.fs.writeFile(`${DCIM}/photo.jpg`, data);
+    const key = `user_1/${run}/photo.jpg`;
+    const up = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/photo.jpg`, up.options);
+    expect((await up.settled()).type).toBe("success");
+
+    await s.fs.writeFile(`${DOWNLOADS}/photo.jpg`, data.slice(0, 1_000_000));
+    const mark = s.seen.length;
+    const rec = recorder();
+    await s.manager.download(s.store.bucket, key, `${DOWNLOADS}/photo.jpg`, rec.options);
+    expect((await rec.settled()).type).toBe("success");
+    expect(s.seen.slice(mark).map((x) => x.range)).toEqual(["bytes=1000000-"]);
+    expect(rec.progress()[0]).toEqual([1_000_000, data.byteLength]);
+    const got = await s.fs.getFile(`${DOWNLOADS}/photo.jpg`);
+    expect(await md5OfBlob(got)).toBe(await md5OfBlob(new Blob([data as BlobPart])));
+  });
+
+  it("fails a download of a missing object with the store's code", async () => {
+    const s = await setup();
+    const rec = recorder();
+    await s.manager.download(s.store.bucket, `user_1/${run}/none.bin`, `${DOWNLOADS}/none.bin`, rec.options);
+    expect(await rec.settled()).toMatchObject({
+      type: "failure",
+      serviceError: { statusCode: 404, code: "NoSuchKey" },
+    });
+  });
+
+  it("is refused outside the credentials' prefix", async () => {
+    const s = await setup();
+    await s.fs.writeFile(`${DCIM}/other.txt`, "x");
+    const rec = recorder();
+    await s.manager.upload(s.store.bucket, `user_2/${run}/other.txt`, `${DCIM}/other.txt`, rec.options);
+    expect(await rec.settled()).toMatchObject({
+      type: "failure",
+      serviceError: { statusCode: 403, code: "AccessDenied" },
+    });
+  });
+});

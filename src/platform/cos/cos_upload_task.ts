@@ -1,0 +1,245 @@
+// One upload: a single PUT below the multipart threshold, else a multipart upload that can be
+// continued from an upload id (the store is asked which parts it holds; only the rest go up).
+import { md5OfBlob } from "../fs/file_md5";
+import { mimeTypeOf } from "../fs/mime_type";
+import type { PhoneFs } from "../fs/phone_fs";
+import type { CosClient } from "./cos_client";
+import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { eTagAgreesWithMd5, type ListedPart } from "./cos_xml";
+import type { Timers } from "./progress_throttle";
+import {
+  CosClientError,
+  CosServiceError,
+  type TransferConfig,
+  type TransferResult,
+  type UploadOptions,
+} from "./transfer_sdk";
+
+/** The store takes at most this many parts per upload. */
+export const MAX_PARTS = 10000;
+const MiB = 1024 * 1024;
+
+/** The configured part size, or a bigger whole number of MiB when the file needs more parts. */
+export function partSizeFor(size: number, partSize: number): number {
+  if (Math.ceil(size / partSize) <= MAX_PARTS) return partSize;
+  return Math.ceil(size / MAX_PARTS / MiB) * MiB;
+}
+
+export interface PartPlan {
+  partSize: number;
+  count: number;
+  /** Bytes of part `n` (1-based). */
+  sizeOf(n: number): number;
+}
+
+export function planParts(size: number, configuredPartSize: number): PartPlan {
+  const partSize = partSizeFor(size, configuredPartSize);
+  const count = Math.max(1, Math.ceil(size / partSize));
+  return { partSize, count, sizeOf: (n) => (n < count ? partSize : size - partSize * (count - 1)) };
+}
+
+/**
+ * Parts the store lists that can stand: inside the plan and of the planned size (and, when
+ * `md5Of` is given, with the ETag of the local bytes). Returns part number → ETag.
+ */
+export async function usableParts(
+  listed: readonly ListedPart[],
+  plan: PartPlan,
+  md5Of?: (n: number) => Promise<string>,
+): Promise<Map<number, string>> {
+  const usable = new Map<number, string>();
+  for (const part of [...listed].sort((a, b) => a.partNumber - b.partNumber)) {
+    if (part.partNumber > plan.count || part.size !== plan.sizeOf(part.partNumber)) continue;
+    if (md5Of && !eTagAgreesWithMd5(part.eTag, await md5Of(part.partNumber))) continue;
+    usable.set(part.partNumber, part.eTag);
+  }
+  return usable;
+}
+
+/** Part numbers still to send, in order. */
+export function missingParts(plan: PartPlan, done: ReadonlyMap<number, string>): number[] {
+  const out: number[] = [];
+  for (let n = 1; n <= plan.count; n++) if (!done.has(n)) out.push(n);
+  return out;
+}
+
+export function md5HexToBase64(hex: string): string {
+  let binary = "";
+  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return btoa(binary);
+}
+
+export interface UploadDeps {
+  client: CosClient;
+  fs: PhoneFs;
+  config: Required<TransferConfig>;
+  timers: Timers;
+  log: (line: string) => void;
+}
+
+export class CosUploadTask extends CosTask {
+  private uploadId: string | undefined;
+  /** Whether `done` reflects the store for `uploadId`. */
+  private known = false;
+  private readonly done = new Map<number, string>();
+  private completing: Promise<string> | null = null;
+  private finished = false;
+
+  constructor(
+    private readonly deps: UploadDeps,
+    readonly bucket: string,
+    readonly key: string,
+    readonly localPath: string,
+    private readonly options: UploadOptions,
+  ) {
+    super(options, deps.timers, deps.log);
+    this.uploadId = options.uploadId || undefined;
+  }
+
+  private limitHeaders(): Record<string, string> {
+    const limit = this.options.trafficLimit;
+    return limit ? { "x-cos-traffic-limit": String(Math.floor(limit)) } : {};
+  }
+
+  protected async run(ctx: RunContext): Promise<TransferResult> {
+    const { fs, config, client } = this.deps;
+    client.objectUrl(this.bucket, this.key);
+    const stat = await fsStep(() => fs.stat(this.localPath));
+    if (stat.kind !== "file") throw new CosClientError("fileSystem", `not a file: ${this.localPath}`);
+    ctx.check();
+    const result =
+      config.forceSimpleUpload || stat.size < config.multipartThreshold
+        ? await this.simple(ctx, stat.size)
+        : await this.multipart(ctx, stat.size);
+    this.finished = true;
+    return result;
+  }
+
+  private async simple(ctx: RunContext, size: number): Promise<TransferResult> {
+    const { fs, config, client } = this.deps;
+    ctx.started();
+    ctx.progress(0, size);
+    const body = await fsStep(() => fs.readSlice(this.localPath, 0, size));
+    if (body.size !== size)
+      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
+    const headers: Record<string, string> = {
+      ...this.limitHeaders(),
+      "Content-Type": mimeTypeOf(this.key) || "application/octet-stream",
+    };
+    const md5 = config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
+    if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
+    ctx.check();
+    const eTag = await client.putObject(this.bucket, this.key, body, {
+      headers,
+      signal: ctx.signal,
+      onUploadProgress: (loaded) => ctx.progress(Math.min(loaded, size), size),
+    });
+    if (md5 && !eTagAgreesWithMd5(eTag, md5)) {
+      throw new CosClientError("verification", `the store's ETag ${eTag} differs from the file's MD5 ${md5}`);
+    }
+    ctx.progress(size, size);
+    return { bucket: this.bucket, key: this.key, size, eTag };
+  }
+
+  private partMd5(plan: PartPlan, n: number): Promise<string> {
+    const start = (n - 1) * plan.partSize;
+    return fsStep(async () =>
+      md5OfBlob(await this.deps.fs.readSlice(this.localPath, start, start + plan.sizeOf(n))),
+    );
+  }
+
+  private async multipart(ctx: RunContext, size: number): Promise<TransferResult> {
+    const { config, client } = this.deps;
+    const plan = planParts(size, config.partSize);
+
+    if (this.uploadId && !this.known) {
+      try {
+        const listed = await client.listParts(this.bucket, this.key, this.uploadId, ctx.signal);
+        ctx.check();
+        const md5Of = config.enableVerification ? (n: number) => this.partMd5(plan, n) : undefined;
+        const usable = await usableParts(listed, plan, md5Of);
+        ctx.check();
+        this.done.clear();
+        for (const [n, eTag] of usable) this.done.set(n, eTag);
+        this.known = true;
+      } catch (e) {
+        // The store no longer knows the upload (completed, aborted or expired): start afresh.
+        if (!(e instanceof CosServiceError && e.statusCode === 404)) throw e;
+        this.uploadId = undefined;
+      }
+    }
+    if (!this.uploadId) {
+      const uploadId = await client.initiateMultipartUpload(this.bucket, this.key, {
+        headers: { "Content-Type": mimeTypeOf(this.key) || "application/octet-stream" },
+        signal: ctx.signal,
+      });
+      ctx.check();
+      this.uploadId = uploadId;
+      this.known = true;
+      this.done.clear();
+      this.completing = null;
+      this.deliver(() => this.options.onInitMultipart?.(this.bucket, this.key, uploadId));
+    }
+    const uploadId = this.uploadId;
+
+    ctx.started();
+    let doneBytes = 0;
+    for (const n of this.done.keys()) doneBytes += plan.sizeOf(n);
+    ctx.progress(doneBytes, size);
+
+    for (const n of missingParts(plan, this.done)) {
+      ctx.check();
+      const start = (n - 1) * plan.partSize;
+      const partBytes = plan.sizeOf(n);
+      const body = await fsStep(() => this.deps.fs.readSlice(this.localPath, start, start + partBytes));
+      if (body.size !== partBytes)
+        throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
+      const headers = this.limitHeaders();
+      const md5 = config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
+      if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
+      ctx.check();
+      const base = doneBytes;
+      const eTag = await client.uploadPart(this.bucket, this.key, uploadId, n, body, {
+        headers,
+        signal: ctx.signal,
+        onUploadProgress: (loaded) => ctx.progress(base + Math.min(loaded, partBytes), size),
+      });
+      if (md5 && !eTagAgreesWithMd5(eTag, md5)) {
+        throw new CosClientError(
+          "verification",
+          `part ${n}: the store's ETag ${eTag} differs from its MD5 ${md5}`,
+        );
+      }
+      ctx.check();
+      this.done.set(n, eTag);
+      doneBytes += partBytes;
+      ctx.progress(doneBytes, size);
+    }
+
+    // Completing is never aborted: a pause meanwhile lets it finish, and the resumed run takes
+    // its result instead of asking again.
+    if (!this.completing) {
+      const parts = [...this.done.entries()]
+        .filter(([n]) => n <= plan.count)
+        .sort(([a], [b]) => a - b)
+        .map(([partNumber, eTag]) => ({ partNumber, eTag }));
+      const completing = client.completeMultipartUpload(this.bucket, this.key, uploadId, parts);
+      this.completing = completing;
+      completing.catch(() => {
+        if (this.completing === completing) this.completing = null;
+      });
+    }
+    const eTag = await this.completing;
+    ctx.check();
+    ctx.progress(size, size);
+    return { bucket: this.bucket, key: this.key, size, eTag };
+  }
+
+  protected override abandon(): void {
+    const uploadId = this.uploadId;
+    if (!uploadId || this.finished) return;
+    this.deps.client.abortMultipartUpload(this.bucket, this.key, uploadId).catch((e: unknown) => {
+      this.log(`cos abort of an upload failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+}

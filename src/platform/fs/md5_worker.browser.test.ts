@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { md5OfBlob } from "./file_md5";
+import { createMd5Worker, md5PoolSize, workerMd5Hasher, type Md5Reply } from "./md5_hasher";
+import { opfsPhoneFs } from "./opfs_phone_fs";
+import { PHONE_ROOT } from "./phone_fs";
+
+const inBrowser = typeof window !== "undefined" && typeof Worker === "function";
+const MiB = 1024 * 1024;
+
+function pattern(n: number, seed: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let x = seed;
+  for (let i = 0; i < n; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+describe.runIf(inBrowser)("MD5 in workers", () => {
+  it("answers a posted file from the worker script itself", async () => {
+    const worker = createMd5Worker();
+    try {
+      const reply = await new Promise<Md5Reply>((resolve, reject) => {
+        worker.addEventListener("message", (e: MessageEvent<Md5Reply>) => resolve(e.data));
+        worker.addEventListener("error", () => reject(new Error("the worker failed to start")));
+        worker.postMessage({ id: 7, file: new Blob(["abc"]), sliceSize: 1 });
+      });
+      expect(reply).toEqual({ id: 7, md5: "900150983cd24fb0d6963f7d28e17f72" });
+    } finally {
+      worker.terminate();
+    }
+  });
+
+  it("hashes an OPFS file of several slices as the main thread does", async () => {
+    const fs = opfsPhoneFs();
+    await fs.mkdirp(`${PHONE_ROOT}/Movies`);
+    await fs.writeFile(`${PHONE_ROOT}/Movies/clip.webm`, pattern(9 * MiB + 123, 1));
+    const file = await fs.getFile(`${PHONE_ROOT}/Movies/clip.webm`);
+    let made = 0;
+    const hasher = workerMd5Hasher({
+      size: 2,
+      createWorker: () => {
+        made++;
+        return createMd5Worker();
+      },
+    });
+    try {
+      expect(await hasher.md5(file)).toBe(await md5OfBlob(file));
+      expect(made).toBe(1);
+    } finally {
+      hasher.dispose();
+    }
+  });
+
+  it("hashes a batch across the pool in the order given", async () => {
+    const files = [0, 1, 2, 3, 4].map((i) => new Blob([pattern(MiB + i * 1000, i + 10) as BlobPart]));
+    const hasher = workerMd5Hasher();
+    try {
+      const expected = await Promise.all(files.map((f) => md5OfBlob(f)));
+      expect(await hasher.md5All(files)).toEqual(expected);
+    } finally {
+      hasher.dispose();
+    }
+    expect(md5PoolSize(navigator.hardwareConcurrency)).toBeGreaterThanOrEqual(1);
+  });
+});

@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { opfsPhoneFs } from "./opfs_phone_fs";
+import { phoneFsContract } from "./phone_fs_contract";
+import { PHONE_ROOT, type PhoneFs } from "./phone_fs";
+
+const inBrowser = typeof window !== "undefined" && typeof navigator?.storage?.getDirectory === "function";
+
+describe.runIf(inBrowser)("OPFS phone storage", () => {
+  phoneFsContract("OPFS phone storage", async () => opfsPhoneFs() satisfies PhoneFs);
+
+  it("keeps the phone tree under storage/emulated/0 of the origin's file system", async () => {
+    const fs = opfsPhoneFs();
+    await fs.mkdirp(`${PHONE_ROOT}/Download/TarnDownloads/CloudDrive`);
+    await fs.writeFile(`${PHONE_ROOT}/Download/TarnDownloads/CloudDrive/a.jpg`, "jpg");
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ["storage", "emulated", "0", "Download", "TarnDownloads", "CloudDrive"]) {
+      dir = await dir.getDirectoryHandle(name);
+    }
+    const file = await (await dir.getFileHandle("a.jpg")).getFile();
+    expect(await file.text()).toBe("jpg");
+  });
+});
