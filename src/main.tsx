@@ -7,6 +7,8 @@ import { showUploadDialog } from "./alerts/upload_dialog";
 import { user } from "./content/user/user_logic";
 import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
+import { browserIconSet } from "./platform/icons/browser_icons";
+import { installIconSet } from "./platform/icons/icon_set";
 import { browserImageCodec } from "./platform/image/browser_image_codec";
 import { installImageCodec } from "./platform/image/image_codec";
 import { browserLauncher } from "./platform/launcher/browser_launcher";
@@ -56,6 +58,7 @@ export async function main(): Promise<void> {
   installLauncher(browserLauncher());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
+  installIconSet(browserIconSet);
   AppValues.apiBaseUrl = configuredApiBaseUrl();
   AppValues.isBetaBuild = configuredBetaBuild();
   bindInterface();

@@ -1,6 +1,7 @@
 // The named routes of the app: three roots, each child named by its parent's name and its own segment.
 import { createElement, type ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
+import { AppWebViewPage } from "../content/webView/app_web_view_page";
 import { NotBuiltPage } from "./not_built_page";
 
 export const AppRoutes = {
@@ -73,7 +74,7 @@ function buildRouters(): AppRoute[] {
           route(r.changePhoneSuccessPage, notBuilt("绑定成功")),
         ]),
       ]),
-      route(r.webViewPage, notBuilt("网页")),
+      route(r.webViewPage, AppWebViewPage),
       route(r.fileSubListPage, notBuilt("文件夹")),
       route(r.recycleBinPage, notBuilt("回收站")),
     ]),
