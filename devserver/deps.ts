@@ -14,4 +14,4 @@ export interface ServerDeps {
 }
 
 /** API paths and the other prefixes that are never the client's page routes. */
-export const RESERVED_PREFIXES = ["/v1", "/v5/", "/__test/", "/web/", "/uploads/", "/demo/"] as const;
+export const RESERVED_PREFIXES = ["/v1", "/v5/", "/__test/", "/web/", "/uploads/", "/demo/", "/__carrier/"] as const;

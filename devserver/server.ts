@@ -8,6 +8,7 @@ import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
 import { consoleLog, silentLog } from "./log";
 import { isAppRoute, registerAppStatic } from "./routes/app_static";
+import { registerCarrierRoutes } from "./routes/carrier";
 import { registerTestRoutes } from "./routes/test_routes";
 import { registerUpload } from "./routes/upload";
 import { registerV1 } from "./routes/v1";
@@ -78,6 +79,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerUpload(app, deps);
   registerWebPages(app);
   if (config.test) registerTestRoutes(app, deps);
+  if (config.test) registerCarrierRoutes(app, deps);
   if (config.appDir) await registerAppStatic(app, config.appDir);
 
   app.setNotFoundHandler((request, reply) => {

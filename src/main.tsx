@@ -9,6 +9,8 @@ import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
 import { browserIconSet } from "./platform/icons/browser_icons";
 import { installIconSet } from "./platform/icons/icon_set";
+import { browserOneKey, oneKeySimulatedByBuild, standInCarrier } from "./platform/onekey/browser_one_key";
+import { installOneKey } from "./platform/onekey/one_key";
 import { browserImageCodec } from "./platform/image/browser_image_codec";
 import { installImageCodec } from "./platform/image/image_codec";
 import { browserLauncher } from "./platform/launcher/browser_launcher";
@@ -59,6 +61,12 @@ export async function main(): Promise<void> {
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
   installIconSet(browserIconSet);
+  installOneKey(
+    browserOneKey({
+      simulated: oneKeySimulatedByBuild(),
+      carrier: standInCarrier(() => AppValues.apiBaseUrl),
+    }),
+  );
   AppValues.apiBaseUrl = configuredApiBaseUrl();
   AppValues.isBetaBuild = configuredBetaBuild();
   bindInterface();

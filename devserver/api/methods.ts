@@ -2,10 +2,11 @@
 // a new area adds its table here.
 import { diskMethods } from "./disk";
 import { indexMethods } from "./index";
+import { signInMethods } from "./sign_in";
 import type { ApiMethod, ApiTable } from "./types";
 import { userMethods } from "./user";
 
-const AREAS: ApiTable[] = [indexMethods, userMethods, diskMethods];
+const AREAS: ApiTable[] = [indexMethods, signInMethods, userMethods, diskMethods];
 
 /** The only methods callable without a token; every other one must be marked signed-in. */
 export const OPEN_METHODS: ReadonlySet<string> = new Set([

@@ -2,6 +2,10 @@
 import { createElement, type ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
 import { AppWebViewPage } from "../content/webView/app_web_view_page";
+import { CommonParentPage } from "../content/common/common_parent_page";
+import { LaunchPage } from "../content/launch/launch_page";
+import { MobileCodePage } from "../content/login/mobile_code_page";
+import { MobileLoginPage } from "../content/login/mobile_login_page";
 import { NotBuiltPage } from "./not_built_page";
 
 export const AppRoutes = {
@@ -59,9 +63,9 @@ function route(name: string, page: ComponentType, children: AppRoute[] = []): Ap
 function buildRouters(): AppRoute[] {
   const r = AppRoutes;
   return [
-    { name: r.launchPage, page: notBuilt("启动页"), transition: "none", children: [] },
-    route(r.mobileLoginPage, notBuilt("登录"), [route(r.mobileCodePage, notBuilt("输入验证码"))]),
-    route(r.commonPage, notBuilt("首页"), [
+    { name: r.launchPage, page: LaunchPage, transition: "none", children: [] },
+    route(r.mobileLoginPage, MobileLoginPage, [route(r.mobileCodePage, MobileCodePage)]),
+    route(r.commonPage, CommonParentPage, [
       route(r.settingPage, notBuilt("设置"), [
         route(r.aboutPage, notBuilt("关于")),
         route(r.servicePage, notBuilt("客服中心")),

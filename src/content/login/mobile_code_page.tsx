@@ -1,0 +1,129 @@
+// The SMS code page: six cells, the error line and the resend control.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AssetImage } from "../../platform/icons/asset_image";
+import { k3, k4A83FF, k9, kB3, kFF0000 } from "../../utils/app_color";
+import { useLogic } from "../../utils/base_x_state";
+import { goBack } from "../../utils/navigator";
+import { u } from "../../utils/screen_util";
+import { MyAppBar } from "../../widgets/my_app_bar";
+import { MyGestureDetector } from "../../widgets/my_gesture_detector";
+import { MyText } from "../../widgets/my_text";
+import { BreathingController } from "./breathing_controller";
+import { CodeField } from "./code_field";
+import { MobileCodeLogic, maskedPhone } from "./mobile_code_logic";
+import { mobileLoginLogic, type MobileLoginLogic } from "./mobile_login_logic";
+
+const BREATH_DELAY_MS = 200;
+const SIDE = 18;
+
+const ResendControl = observer(function ResendControl({
+  login,
+  breathing,
+}: {
+  login: MobileLoginLogic;
+  breathing: BreathingController;
+}) {
+  // The lock holds for the whole count-down, its first second (still reading 60) included.
+  if (login.countDownTimer.isRunning) {
+    return <MyText text={`重新获取(${login.countDown.value}s)`} fontSize={12} color={kB3()} />;
+  }
+  return (
+    <MyGestureDetector
+      onTap={() => void login.reSendSmsCode()}
+      child={
+        <div
+          style={{
+            height: u(22),
+            display: "flex",
+            alignItems: "center",
+            transform: `scale(${breathing.value})`,
+          }}
+        >
+          <MyText
+            text={login.neverSent.value ? "立即发送" : "重新获取"}
+            fontSize={12}
+            fontWeight={700}
+            color={k4A83FF()}
+          />
+        </div>
+      }
+    />
+  );
+});
+
+const ErrorLine = observer(function ErrorLine({ logic }: { logic: MobileCodeLogic }) {
+  const text = logic.errorText.value;
+  if (text === "") return <span />;
+  return (
+    <div role="alert" style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <MyText text={text} fontSize={12} color={kFF0000()} />
+    </div>
+  );
+});
+
+const CodeInput = observer(function CodeInput({ logic }: { logic: MobileCodeLogic }) {
+  return <CodeField onCompleted={(code) => void logic.submit(code)} readOnly={logic.submitting.value} />;
+});
+
+export function MobileCodePage() {
+  const logic = useLogic(MobileCodeLogic, () => new MobileCodeLogic());
+  const [login] = useState(() => mobileLoginLogic());
+  const [breathing] = useState(() => new BreathingController());
+  useEffect(() => {
+    breathing.play(BREATH_DELAY_MS);
+    return () => breathing.dispose();
+  }, [breathing]);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <MyAppBar
+        leading={
+          <MyGestureDetector
+            onTap={goBack}
+            ariaLabel="返回"
+            child={
+              <div
+                style={{
+                  width: "100%",
+                  height: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <AssetImage asset="assets/icons/nav_back.png" width={24} height={24} />
+              </div>
+            }
+          />
+        }
+      />
+      <div style={{ padding: `0 ${u(SIDE)}`, overflowY: "auto" }}>
+        <div style={{ marginTop: u(50) }}>
+          <MyText text="输入6位验证码" fontSize={20} fontWeight={700} color={k3()} />
+        </div>
+        <div style={{ marginTop: u(6), display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
+          <MyText text="验证码通过短信发送至 " fontSize={12} color={k9()} />
+          <MyText text={maskedPhone(login.phone)} fontSize={12} fontWeight={700} color={k3()} />
+        </div>
+        <div style={{ marginTop: u(32) }}>
+          <CodeInput logic={logic} />
+        </div>
+        <div
+          style={{
+            marginTop: u(20),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: u(8),
+          }}
+        >
+          <ErrorLine logic={logic} />
+          <div style={{ flexShrink: 0 }}>
+            <ResendControl login={login} breathing={breathing} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
