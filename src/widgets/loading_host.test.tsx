@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mount, unmountAll } from "./render_for_test";
 import { LoadingHost } from "./loading_host";
 import { dismissLoading, showLoading } from "../utils/extension";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
 let host: HTMLElement;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<LoadingHost />));
+  host = mount(<LoadingHost />).host;
 });
 afterEach(() => {
   act(() => dismissLoading());
-  act(() => root.unmount());
-  host.remove();
+  unmountAll();
   vi.useRealTimers();
 });
 

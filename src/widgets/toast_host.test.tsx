@@ -1,25 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mount, unmountAll } from "./render_for_test";
 import { ToastHost } from "./toast_host";
 import { showShortToast } from "../utils/extension";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
 let host: HTMLElement;
+let mounted: ReturnType<typeof mount>;
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<ToastHost />));
+  mounted = mount(<ToastHost />);
+  host = mounted.host;
 });
 afterEach(() => {
   act(() => vi.runAllTimers());
-  act(() => root.unmount());
-  host.remove();
+  unmountAll();
   vi.useRealTimers();
 });
 
@@ -53,7 +48,7 @@ describe("ToastHost", () => {
   it("moves up by the keyboard's height when it opens", () => {
     const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
-    act(() => root.render(<ToastHost key="fresh" />));
+    mounted.rerender(<ToastHost key="fresh" />);
     const layer = () => host.firstElementChild as HTMLElement;
     expect(layer().style.bottom).toBe("0px");
     viewport.height = window.innerHeight - 280;
