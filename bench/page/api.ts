@@ -1,0 +1,47 @@
+// What the bench page offers the Node driver (as `window.bench`, called through page.evaluate).
+import type { SessionCredentials, TransferState } from "../../src/platform/cos/transfer_sdk";
+
+export interface BenchStore {
+  /** "127.0.0.1:<port>" */
+  endpoint: string;
+  bucket: string;
+  credentials: SessionCredentials;
+}
+
+export interface Timed<T> {
+  ms: number;
+  value: T;
+}
+
+export interface UploadRun {
+  ms: number;
+  eTag: string;
+  states: TransferState[];
+}
+
+export interface BenchApi {
+  /** Writes `size` pattern bytes of `seed` to a phone path (folders made as needed). */
+  writePattern(path: string, size: number, seed: number): Promise<void>;
+  /** Starts every worker of the MD5 pool and loads its hasher. */
+  warmUp(): Promise<void>;
+  /** The app's hasher on one phone file. */
+  md5One(path: string): Promise<Timed<string>>;
+  /** The app's hasher on several phone files at once (a gallery pick). */
+  md5Batch(paths: string[]): Promise<Timed<string[]>>;
+  /** An upload through the transfer layer, timed from the call to its success. */
+  upload(store: BenchStore, path: string, key: string): Promise<UploadRun>;
+  /** The same upload paused while the part at the middle goes up, then resumed. */
+  uploadPausedAtMiddle(store: BenchStore, path: string, key: string): Promise<UploadRun>;
+  /** One signed PUT of the whole file with fetch, timed the same way. */
+  plainPut(store: BenchStore, path: string, key: string): Promise<Timed<string>>;
+  /** Removes a phone folder and all in it. */
+  remove(path: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    bench?: BenchApi;
+    /** From the driver: the store holds the body of the next part it gets for `ms`. */
+    benchHoldNextPart?: (ms: number) => Promise<void>;
+  }
+}

@@ -1,0 +1,172 @@
+// The bench page: the app's own MD5 pool, phone storage and transfer layer, driven from Node.
+import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
+import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
+import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
+import type { LiveTask, TransferConfig, TransferState } from "../../src/platform/cos/transfer_sdk";
+import { createMd5Hasher } from "../../src/platform/fs/md5_hasher";
+import { opfsPhoneFs } from "../../src/platform/fs/opfs_phone_fs";
+import { MiB, PatternStream } from "../pattern";
+import type { BenchApi, BenchStore, UploadRun } from "./api";
+
+const WRITE_CHUNK = 8 * MiB;
+const TRANSFER: Required<TransferConfig> = {
+  forceSimpleUpload: false,
+  enableVerification: true,
+  multipartThreshold: 2 * MiB,
+  partSize: MiB,
+};
+
+/** How long the store holds the middle part's body in the paused upload. */
+const HOLD_MS = 250;
+
+const fs = opfsPhoneFs();
+const hasher = createMd5Hasher();
+
+function dirOf(path: string): string {
+  return path.slice(0, path.lastIndexOf("/"));
+}
+
+/** Awaited by the transport before a request goes out; the pause trigger uses it. */
+type RequestHook = (partNumber: number | null) => Promise<void>;
+
+async function transferManager(store: BenchStore, hook?: RequestHook) {
+  const base = xhrTransport();
+  const transport: CosTransport = async (req) => {
+    if (hook) {
+      const n = new URL(req.url).searchParams.get("partNumber");
+      await hook(n === null ? null : Number(n));
+    }
+    return base(req);
+  };
+  const sdk = cosTransferSdk({ fs, transport });
+  await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
+  return sdk.registerDefaultTransferManager(
+    { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
+    TRANSFER,
+  );
+}
+
+async function runUpload(
+  store: BenchStore,
+  path: string,
+  key: string,
+  hook?: (task: () => LiveTask | null) => RequestHook,
+  onPaused?: (task: LiveTask) => void,
+): Promise<UploadRun> {
+  let task: LiveTask | null = null;
+  const manager = await transferManager(
+    store,
+    hook?.(() => task),
+  );
+  const states: TransferState[] = [];
+  const t0 = performance.now();
+  const eTag = await new Promise<string>((resolve, reject) => {
+    void manager
+      .upload(store.bucket, key, path, {
+        onSuccess: (r) => resolve(r.eTag),
+        onFailure: (client, service) => reject(new Error((client ?? service)?.message ?? "upload failed")),
+        onState: (s) => {
+          states.push(s);
+          if (s === "paused" && task) onPaused?.(task);
+        },
+        onProgress: () => undefined,
+      })
+      .then((t) => (task = t), reject);
+  });
+  return { ms: performance.now() - t0, eTag, states };
+}
+
+const api: BenchApi = {
+  async writePattern(path, size, seed) {
+    await fs.mkdirp(dirOf(path));
+    const pattern = new PatternStream(seed);
+    const w = await fs.openWritable(path);
+    try {
+      for (let at = 0; at < size; at += WRITE_CHUNK)
+        await w.write(pattern.next(Math.min(WRITE_CHUNK, size - at)));
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  },
+
+  async warmUp() {
+    const small = Array.from({ length: 8 }, (_, i) => new Blob([new PatternStream(i).next(64 * 1024)]));
+    await hasher.md5All(small);
+  },
+
+  async md5One(path) {
+    const file = await fs.getFile(path);
+    const t0 = performance.now();
+    const md5 = await hasher.md5(file);
+    return { ms: performance.now() - t0, value: md5 };
+  },
+
+  async md5Batch(paths) {
+    const files = await Promise.all(paths.map((p) => fs.getFile(p)));
+    const t0 = performance.now();
+    const md5s = await hasher.md5All(files);
+    return { ms: performance.now() - t0, value: md5s };
+  },
+
+  upload: (store, path, key) => runUpload(store, path, key),
+
+  async uploadPausedAtMiddle(store, path, key) {
+    const { size } = await fs.stat(path);
+    const middle = Math.floor(Math.ceil(size / TRANSFER.partSize) / 2) + 1;
+    let armed = true;
+    return runUpload(
+      store,
+      path,
+      key,
+      (task) => async (partNumber) => {
+        if (!armed || partNumber !== middle) return;
+        armed = false;
+        // The store holds this part's body for a while, so the pause lands with it on its way.
+        if (!window.benchHoldNextPart) throw new Error("the driver gave no benchHoldNextPart");
+        await window.benchHoldNextPart(HOLD_MS);
+        setTimeout(() => task()?.pause(), HOLD_MS / 5);
+      },
+      (task) => setTimeout(() => task.resume(), 100),
+    );
+  },
+
+  async plainPut(store, path, key) {
+    const t0 = performance.now();
+    const file = await fs.getFile(path);
+    const { credentials: c, endpoint } = store;
+    const headers: Record<string, string> = {
+      "Content-Type": "application/octet-stream",
+      "x-cos-security-token": c.token,
+    };
+    const start = Math.floor(Date.now() / 1000) - 1;
+    const { authorization } = await cosSign({
+      method: "PUT",
+      pathname: "/" + key,
+      params: {},
+      headers: {
+        host: endpoint,
+        "content-type": headers["Content-Type"],
+        "x-cos-security-token": c.token,
+      },
+      secretId: c.secretId,
+      secretKey: c.secretKey,
+      startTime: start,
+      endTime: start + 900,
+    });
+    const url = `http://${endpoint}/${key.split("/").map(cosUriEncode).join("/")}`;
+    const res = await fetch(url, {
+      method: "PUT",
+      headers: { ...headers, Authorization: authorization },
+      body: file,
+    });
+    if (!res.ok) throw new Error(`plain PUT: HTTP ${res.status} ${await res.text()}`);
+    const eTag = (res.headers.get("ETag") ?? "").replace(/"/g, "");
+    return { ms: performance.now() - t0, value: eTag };
+  },
+
+  remove: (path) => fs.remove(path),
+};
+
+window.bench = api;
