@@ -1,4 +1,5 @@
 // The stand-in application server: "/v1", "/v5/upload", web pages, test routes and the built client.
+import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import { resolveConfig, type ServerConfig, type StartOptions } from "./config";
@@ -7,6 +8,7 @@ import type { ServerDeps } from "./deps";
 import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
 import { consoleLog, silentLog } from "./log";
+import { createObjectStore, type ObjectStore } from "./object_store/object_store";
 import { isAppRoute, registerAppStatic } from "./routes/app_static";
 import { registerCarrierRoutes } from "./routes/carrier";
 import { registerTestRoutes } from "./routes/test_routes";
@@ -28,10 +30,24 @@ export interface RunningServer {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   const db = openDatabase(config);
+  let store: ObjectStore;
+  try {
+    store = await createObjectStore({
+      dataDir: join(config.dataDir, "object_store"),
+      port: 0,
+      bucket: config.bucket,
+      test: config.test,
+      quiet: config.quiet,
+    });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   let origin = `http://${HOST}:${config.port}`;
   const deps: ServerDeps = {
     config,
     db,
+    store,
     injections: new InjectionQueue(),
     log: config.quiet ? silentLog : consoleLog,
     fallbackOrigin: () => origin,
@@ -40,7 +56,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     const address = app.server.address();
     if (address && typeof address === "object") origin = `http://${HOST}:${address.port}`;
   });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    await store.close();
+  });
 
   // Bodies stay text: "/v1" decodes them itself so that 1 and 1.0 stay apart and bad JSON
   // gets an envelope reply instead of an HTTP error.

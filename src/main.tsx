@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import "./styles/app.css";
 import { AppConfig, MyApp } from "./my_app";
 import { showUploadDialog } from "./alerts/upload_dialog";
+import { pauseUserTransfers } from "./content/user/cos_logic";
+import { installTransferPlatform } from "./content/user/cos_platform";
 import { user } from "./content/user/user_logic";
 import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
@@ -45,6 +47,7 @@ function bindInterface(): void {
         .then((ok) => (ok ? launcher().launch(url) : false));
     },
     signedOut: () => {
+      void pauseUserTransfers(user().memberEquity.value?.id);
       user().clearUser();
       void AppNavigator.replaceAllNamed(AppRoutes.mobileLoginPage);
     },
@@ -56,6 +59,7 @@ export async function main(): Promise<void> {
   // Controllers assign their observable fields directly.
   configure({ enforceActions: "never" });
   SP.init();
+  await installTransferPlatform();
   installDevice(browserDevice());
   installLauncher(browserLauncher());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
@@ -70,6 +74,9 @@ export async function main(): Promise<void> {
   AppValues.apiBaseUrl = configuredApiBaseUrl();
   AppValues.isBetaBuild = configuredBetaBuild();
   bindInterface();
+  if (import.meta.env.VITE_TEST_HOOKS === "true") {
+    void import("./content/user/cos_test_hooks").then((m) => m.installTestHooks());
+  }
   void lockPortrait();
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#FFFFFF");
   const root = document.getElementById("root");

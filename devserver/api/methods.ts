@@ -1,12 +1,21 @@
 // Every "/v1" method, gathered from the area files. A new method goes into its area's table;
 // a new area adds its table here.
 import { diskMethods } from "./disk";
+import { filesMethods } from "./files";
 import { indexMethods } from "./index";
+import { transferMethods } from "./transfer";
 import { signInMethods } from "./sign_in";
 import type { ApiMethod, ApiTable } from "./types";
 import { userMethods } from "./user";
 
-const AREAS: ApiTable[] = [indexMethods, signInMethods, userMethods, diskMethods];
+const AREAS: ApiTable[] = [
+  indexMethods,
+  signInMethods,
+  userMethods,
+  diskMethods,
+  filesMethods,
+  transferMethods,
+];
 
 /** The only methods callable without a token; every other one must be marked signed-in. */
 export const OPEN_METHODS: ReadonlySet<string> = new Set([

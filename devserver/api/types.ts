@@ -2,6 +2,7 @@
 import type { JsonObject, JsonValue } from "../../src/generated/json/base/json_value";
 import type { ServerConfig } from "../config";
 import type { Db } from "../db/database";
+import type { ObjectStore } from "../object_store/object_store";
 
 /** The request body of every "/v1" call. */
 export interface Envelope {
@@ -16,6 +17,8 @@ export interface Envelope {
 
 export interface HandlerContext {
   db: Db;
+  /** The object store stand-in (temporary credentials, objects of uploads); absent in some tests. */
+  store?: ObjectStore;
   /** The token's user; null only for methods that need no sign-in. */
   userId: number | null;
   data: JsonObject;

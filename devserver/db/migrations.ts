@@ -80,4 +80,26 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Transfers: the password flag of uploaded files, and one log row per announced upload
+  // ("/disk/pre_upload" makes it; "/disk/start_task" and "/disk/done_task" stamp it).
+  `
+  ALTER TABLE files ADD COLUMN has_pwd INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE transfer_logs (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    dir_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    hash TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    quick INTEGER NOT NULL,
+    object_key TEXT NOT NULL,
+    source_key TEXT NOT NULL DEFAULT '',
+    created INTEGER NOT NULL,
+    started_at INTEGER,
+    start_count INTEGER NOT NULL DEFAULT 0,
+    done_at INTEGER
+  );
+  CREATE INDEX transfer_logs_user ON transfer_logs(user_id, created);
+  `,
 ];

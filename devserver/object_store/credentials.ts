@@ -66,6 +66,11 @@ export class CredentialRegistry {
     return token !== undefined && signaturesEqual(issued.sessionToken, token);
   }
 
+  /** Every credential issued so far runs out at `now` (tests). */
+  expireAll(now: number): void {
+    for (const c of this.byId.values()) c.expiration = Math.min(c.expiration, now);
+  }
+
   private prune(now: number): void {
     for (const [id, c] of this.byId) if (c.expiration + KEEP_EXPIRED_SECONDS < now) this.byId.delete(id);
   }

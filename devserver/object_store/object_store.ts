@@ -21,13 +21,18 @@ export type StoreOp =
   "put" | "part" | "init" | "complete" | "listParts" | "abort" | "listUploads" | "head" | "get" | "delete";
 
 export type InjectOp = "part" | "put" | "get";
-export type InjectKind = "http500" | "drop";
+export type InjectKind = "http500" | "drop" | "delay";
 
 export interface Injection {
   op: InjectOp;
   times: number;
   kind: InjectKind;
+  /** "delay": how long an upload waits before its body is read, or a download after half its bytes. */
+  ms?: number;
 }
+
+/** The longest delay a test may inject. */
+export const MAX_INJECTED_DELAY_MS = 60_000;
 
 /** Per operation: requests seen (refused ones included), body bytes read, body bytes sent. */
 export interface StoreCounters {
@@ -61,6 +66,10 @@ export interface ObjectStore {
   counters(): StoreCounters;
   /** Test only: drops injections, counters, objects and unfinished uploads (credentials stay). */
   reset(): Promise<void>;
+  /** Test only: every credential issued so far expires now (a session that ran out mid-transfer). */
+  expireCredentials(): void;
+  /** Copies an object's bytes to another key (the server's own instant upload); false when there is none. */
+  copyObject(fromKey: string, toKey: string): Promise<boolean>;
   /** Where an object's bytes are (whether or not it exists). */
   objectPath(key: string): string;
   /** MD5 hex of a stored object's bytes, null when there is none. */
@@ -290,7 +299,7 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
 
   const zero = () => Object.fromEntries(OPS.map((op) => [op, 0])) as Record<StoreOp, number>;
   let counters: StoreCounters = { requests: zero(), bytesIn: zero(), bytesOut: zero() };
-  let pending: { op: InjectOp; kind: InjectKind; left: number }[] = [];
+  let pending: { op: InjectOp; kind: InjectKind; left: number; ms: number }[] = [];
   const completing = new Set<string>();
   const heldContentType = new WeakMap<IncomingMessage, string>();
   let ownHosts = new Set<string>();
@@ -299,13 +308,14 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     if (!opts.quiet) console.log(`[object-store] ${line}`);
   };
 
-  const takeInjection = (op: InjectOp): InjectKind | null => {
+  const takeInjection = (op: InjectOp): { kind: InjectKind; ms: number } | null => {
     const entry = pending.find((p) => p.op === op);
     if (!entry) return null;
     entry.left -= 1;
     if (entry.left <= 0) pending = pending.filter((p) => p !== entry);
-    return entry.kind;
+    return { kind: entry.kind, ms: entry.ms };
   };
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   function authenticate(req: IncomingMessage, method: string, target: Target) {
     const header = headerText(req, "authorization");
@@ -483,7 +493,8 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
   > = {
     async put(request, reply, { key }) {
       const injected = takeInjection("put");
-      if (injected) return failUpload(request, reply, "put", injected);
+      if (injected?.kind === "delay") await wait(injected.ms);
+      else if (injected) return failUpload(request, reply, "put", injected.kind);
       const got = await receiveChecked(request, "put");
       const etag = got.md5.toString("hex");
       const meta: ObjectMeta = {
@@ -509,7 +520,8 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
       if (Number.isNaN(partNumber)) throw new StoreError(400, "InvalidArgument", "partNumber is required.");
       const upload = await findUpload(target);
       const injected = takeInjection("part");
-      if (injected) return failUpload(request, reply, "part", injected);
+      if (injected?.kind === "delay") await wait(injected.ms);
+      else if (injected) return failUpload(request, reply, "part", injected.kind);
       const got = await receiveChecked(request, "part");
       const etag = got.md5.toString("hex");
       try {
@@ -727,7 +739,8 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
             { "Content-Range": `bytes */${size}` },
           );
         }
-        const injected = takeInjection("get");
+        const injection = takeInjection("get");
+        const injected = injection?.kind;
         if (injected === "http500")
           throw new StoreError(500, "InternalError", "We encountered an internal error.");
         const { start, end } = range ?? { start: 0, end: size - 1 };
@@ -764,6 +777,39 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
           });
           stream.on("end", () => res.socket?.destroy());
           stream.on("error", () => res.socket?.destroy());
+          return;
+        }
+        if (injected === "delay" && length > 1) {
+          // Headers and the first half of the bytes, a pause, then the rest.
+          reply.hijack();
+          const res = reply.raw;
+          res.writeHead(status, headers);
+          const half = Math.floor(length / 2);
+          streaming = true;
+          const send = (from: number, to: number) =>
+            new Promise<void>((resolve, reject) => {
+              const stream = handle.createReadStream({ start: from, end: to, autoClose: false });
+              stream.on("data", (chunk) => {
+                counters.bytesOut.get += chunk.length;
+                res.write(chunk);
+              });
+              stream.on("end", resolve);
+              stream.on("error", reject);
+              res.once("close", () => stream.destroy());
+            });
+          void (async () => {
+            try {
+              await send(start, start + half - 1);
+              await wait(injection!.ms);
+              if (res.destroyed) return;
+              await send(start + half, end);
+              res.end();
+            } catch {
+              res.socket?.destroy();
+            } finally {
+              await handle.close().catch(() => undefined);
+            }
+          })();
           return;
         }
         if (length === 0) return reply.code(status).headers(headers).send("");
@@ -858,7 +904,10 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
       requireTest("inject");
       if (!Number.isSafeInteger(injection.times) || injection.times < 1)
         throw new Error("times must be at least 1");
-      pending.push({ op: injection.op, kind: injection.kind, left: injection.times });
+      const ms = injection.ms ?? 0;
+      if (injection.kind === "delay" && (!Number.isSafeInteger(ms) || ms < 0 || ms > MAX_INJECTED_DELAY_MS))
+        throw new Error(`ms must be 0 to ${MAX_INJECTED_DELAY_MS}`);
+      pending.push({ op: injection.op, kind: injection.kind, left: injection.times, ms });
     },
     counters: () => structuredClone(counters),
     async reset() {
@@ -866,6 +915,14 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
       pending = [];
       counters = { requests: zero(), bytesIn: zero(), bytesOut: zero() };
       await storage.clear();
+    },
+    expireCredentials() {
+      requireTest("expireCredentials");
+      registry.expireAll(Math.floor(Date.now() / 1000));
+    },
+    copyObject: (fromKey, toKey) => {
+      checkKey(toKey);
+      return storage.copyObject(fromKey, toKey, Date.now());
     },
     objectPath: (key) => storage.objectPath(key),
     objectMd5: (key) => storage.md5Of(key),

@@ -145,6 +145,22 @@ export class DiskStorage {
     await this.writeJson(path + ".json", meta);
   }
 
+  /** Copies the bytes of `fromKey` to `toKey`; false when `fromKey` has no object. */
+  async copyObject(fromKey: string, toKey: string, now: number): Promise<boolean> {
+    const meta = await this.readObject(fromKey);
+    if (!meta) return false;
+    const tmpPath = this.tmpPath();
+    try {
+      await pipeline(createReadStream(this.objectPath(fromKey)), createWriteStream(tmpPath));
+    } catch (e) {
+      await this.discard(tmpPath);
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return false;
+      throw e;
+    }
+    await this.commitObject(tmpPath, { ...meta, key: toKey, lastModified: now });
+    return true;
+  }
+
   /** True when something was deleted. */
   async deleteObject(key: string): Promise<boolean> {
     const meta = await this.readObject(key);

@@ -19,6 +19,26 @@ import { sendJson } from "../http";
 import { parseInjection } from "../inject";
 import { maskMobile } from "../log";
 import { uploadsDir } from "./upload";
+import type { InjectKind, InjectOp, Injection } from "../object_store/object_store";
+
+const STORE_OPS: readonly InjectOp[] = ["part", "put", "get"];
+const STORE_KINDS: readonly InjectKind[] = ["http500", "drop", "delay"];
+
+/** Reads the body of POST /__test/store/inject. */
+export function parseStoreInjection(body: JsonObject): Injection {
+  const op = getKey(body, "op");
+  const kind = getKey(body, "kind");
+  const times = getKey(body, "times") ?? 1;
+  const ms = getKey(body, "ms") ?? 0;
+  if (typeof op !== "string" || !STORE_OPS.includes(op as InjectOp))
+    throw new Error('"op" must be part, put or get');
+  if (typeof kind !== "string" || !STORE_KINDS.includes(kind as InjectKind)) {
+    throw new Error('"kind" must be http500, drop or delay');
+  }
+  if (!isJsonInt(times) || times < 1 || times > 1000) throw new Error('"times" must be 1 to 1000');
+  if (!isJsonInt(ms) || ms < 0) throw new Error('"ms" must be a whole number of milliseconds');
+  return { op: op as InjectOp, kind: kind as InjectKind, times, ms };
+}
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -87,9 +107,40 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
 
     scope.post("/__test/reset", async (_request, reply) => {
       injections.clear();
+      await deps.store?.reset();
       const dropped = resetData(db, config);
       await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
       deps.log.write("test: reset to the demo seed");
+      return sendJson(reply, 200, { ok: true });
+    });
+
+    scope.post("/__test/store/inject", async (request, reply) => {
+      try {
+        if (!deps.store) throw new Error("no object store");
+        deps.store.inject(parseStoreInjection(jsonBody(request)));
+        return sendJson(reply, 200, { ok: true });
+      } catch (e) {
+        return refuse(reply, e);
+      }
+    });
+
+    scope.get("/__test/store/counters", async (_request, reply) => {
+      if (!deps.store) return sendJson(reply, 404, { msg: "no object store" });
+      return sendJson(reply, 200, deps.store.counters() as unknown as JsonObject);
+    });
+
+    scope.get(
+      "/__test/store/md5",
+      async (request: FastifyRequest<{ Querystring: { key?: string } }>, reply) => {
+        const key = request.query.key;
+        if (!deps.store || typeof key !== "string") return sendJson(reply, 400, { msg: '"key" is required' });
+        return sendJson(reply, 200, { md5: await deps.store.objectMd5(key) });
+      },
+    );
+
+    scope.post("/__test/store/expire_credentials", async (_request, reply) => {
+      if (!deps.store) return sendJson(reply, 404, { msg: "no object store" });
+      deps.store.expireCredentials();
       return sendJson(reply, 200, { ok: true });
     });
 

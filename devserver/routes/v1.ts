@@ -47,6 +47,7 @@ async function dispatch(
   if (!api) return { code: 404, msg: `接口不存在: ${envelope.method.slice(0, 100)}` };
   const base: HandlerContext = {
     db: deps.db,
+    store: deps.store,
     userId: null,
     data: envelope.data,
     body: envelope,

@@ -41,7 +41,6 @@ describe("the transfer engine start", () => {
   });
 
   it.each([
-    ["no engine module yet", undefined],
     ["a set-up that fails at once", { cos: () => ({ initSdk: () => Promise.reject(new Error("x")) }) }],
     [
       "a getter that throws",

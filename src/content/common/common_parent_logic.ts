@@ -3,6 +3,7 @@ import { OptionEntity } from "../../entitys/option_entity";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
 import { debugPrint } from "../../utils/debug_log";
 import { rx, rxList } from "../../utils/rx";
+import { cos } from "../user/cos_logic";
 
 export const TAB_COMMAND = 0;
 export const TAB_FILE = 1;
@@ -18,22 +19,15 @@ function makeTabs(): OptionEntity[] {
   ];
 }
 
-/** What the tab host needs of the transfer engine's module: its getter `cos`. */
+/** What the tab host needs of the transfer engine: its getter `cos`. */
 interface TransferEngineModule {
-  cos?: () => { initSdk(): unknown };
+  cos: () => { initSdk(): unknown };
 }
 
-// The transfer engine is optional at build time: the tab host starts it once its module exists.
-const transferEngine: TransferEngineModule | undefined = Object.values(
-  import.meta.glob<TransferEngineModule>("../user/cos_logic.ts", { eager: true }),
-)[0];
-
 /** Starts the transfer engine's set-up without waiting for it; it reports its own failures. */
-export function startTransferEngine(engine: TransferEngineModule | undefined = transferEngine): void {
-  const cos = engine?.cos;
-  if (!cos) return;
+export function startTransferEngine(engine: TransferEngineModule = { cos }): void {
   try {
-    void Promise.resolve(cos().initSdk()).catch((e: unknown) =>
+    void Promise.resolve(engine.cos().initSdk()).catch((e: unknown) =>
       debugPrint(`transfer engine set-up: ${String(e)}`),
     );
   } catch (e) {

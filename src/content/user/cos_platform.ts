@@ -1,0 +1,26 @@
+// Start-up of the transfer platform in the browser: the phone storage, the MD5 workers and
+// our transfer SDK; then the SDK forgets any cached credentials and takes its provider.
+import { xhrTransport } from "../../platform/cos/cos_http";
+import { cosTransferSdk } from "../../platform/cos/cos_transfer_sdk";
+import { installTransferSdk, transferSdk } from "../../platform/cos/transfer_sdk";
+import { createMd5Hasher, installMd5Hasher } from "../../platform/fs/md5_hasher";
+import { opfsPhoneFs } from "../../platform/fs/opfs_phone_fs";
+import { installPhoneFs, phoneFs } from "../../platform/fs/phone_fs";
+import { debugPrint } from "../../utils/debug_log";
+import { CosFetchCredentials } from "./cos_logic";
+
+/**
+ * Object reads bypass the HTTP cache: a cached half of an earlier read makes the browser
+ * rewrite a resumed download's Range header, which then no longer matches its signature.
+ */
+const uncachedFetch: typeof fetch = (input, init) => fetch(input, { ...init, cache: "no-store" });
+
+export async function installTransferPlatform(): Promise<void> {
+  installPhoneFs(opfsPhoneFs());
+  installMd5Hasher(createMd5Hasher());
+  installTransferSdk(
+    cosTransferSdk({ fs: phoneFs(), log: debugPrint, transport: xhrTransport(uncachedFetch) }),
+  );
+  await transferSdk().forceInvalidateCredentials();
+  await transferSdk().initWithSessionCredential(new CosFetchCredentials());
+}

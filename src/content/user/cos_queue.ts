@@ -1,0 +1,525 @@
+// Task control: the two queues under their concurrency limits, the row actions (pause,
+// pause all, resume, retry) and every callback of the transfer layer, turned into record
+// writes. A record is marked transferring in the same transaction that claims its slot, and
+// holds one live entry from then until its transfer ends: so a record never runs twice, the
+// limit is never passed, and a pause always stops what it finds, also mid-start.
+import type {
+  FileIoDownloadDataRM,
+  FileIoUploadDataRM,
+  RecordMap,
+  TransferRecord,
+} from "../../database/file_io_data_rm";
+import type { RecordChanges } from "../../database/transfer_database";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
+import type {
+  CosClientError,
+  CosServiceError,
+  LiveTask,
+  TransferState,
+} from "../../platform/cos/transfer_sdk";
+import { debugPrint } from "../../utils/debug_log";
+import { showShortToast } from "../../utils/extension";
+import type { EngineCall } from "./cos_engine_lock";
+import { CosCore, type Direction, type Lane, type LiveEntry } from "./cos_core";
+
+const S = TransferTaskStatus;
+
+/** The transfer layer's state to the record's status. */
+export const STATE_STATUS: Record<TransferState, number> = {
+  constrained: S.pending,
+  waiting: S.transferring,
+  inProgress: S.transferring,
+  paused: S.paused,
+  resumedWaiting: S.transferring,
+  completed: S.completed,
+  canceled: S.cancelled,
+  failed: S.failed,
+  unknown: S.pending,
+};
+
+type AnyRecord = TransferRecord & { toMap(): RecordMap };
+type AnyLane = Lane<AnyRecord>;
+
+/** An upload whose bytes are already at the store: only its registration is left to do. */
+export function uploadBytesStored(record: FileIoUploadDataRM): boolean {
+  return record.quick === 1 || (record.endTime ?? 0) > 0;
+}
+
+export abstract class CosTaskControl extends CosCore {
+  /** Hands one record to the transfer layer (the roads). */
+  abstract singleUpload(record: FileIoUploadDataRM): Promise<void>;
+  abstract singleDownload(record: FileIoDownloadDataRM): Promise<void>;
+  /** "/disk/start_task" for a record the queue starts. */
+  abstract startUploadTask(logId: string): Promise<void>;
+  /** Reports the end and registers the uploaded object; answers whether it is in the cloud disk. */
+  protected abstract registerUpload(record: FileIoUploadDataRM): Promise<boolean>;
+
+  private laneOf(kind: Direction): AnyLane {
+    return (kind === "upload" ? this.up : this.down) as unknown as AnyLane;
+  }
+
+  /** Writes `changes` into every record of the task id, in the lane's order. */
+  protected writeRecords<R extends AnyRecord>(
+    lane: Lane<R>,
+    taskId: string,
+    change: (record: R) => RecordChanges<R> | null,
+  ): Promise<R[]> {
+    return lane
+      .write(() => lane.table.update(taskId, change))
+      .catch((e: unknown) => {
+        debugPrint(`transfer record ${taskId} not written: ${String(e)}`);
+        return [];
+      });
+  }
+
+  // ------------------------------------------------------------------ queue
+
+  _getUploadintCount(): Promise<number> {
+    return this.up.table.runningCount(this._userId());
+  }
+
+  _getDownloadintCount(): Promise<number> {
+    return this.down.table.runningCount(this._userId());
+  }
+
+  startUpload(): Promise<void> {
+    return this.startQueue("upload");
+  }
+
+  startDownload(): Promise<void> {
+    return this.startQueue("download");
+  }
+
+  private async startQueue(kind: Direction): Promise<void> {
+    if (!(await this.runsHere(kind === "upload" ? "startUpload" : "startDownload"))) return;
+    if (!(await this.managerReady())) return;
+    const lane = this.laneOf(kind);
+    const userId = this._userId();
+    let picked: AnyRecord[];
+    try {
+      picked = await lane.write(async () => {
+        const claimed = await lane.table.claimQueue(userId, lane.limit(), (r) =>
+          lane.live.has(r.taskId ?? ""),
+        );
+        const fresh: AnyRecord[] = [];
+        for (const record of claimed) {
+          const taskId = record.taskId ?? "";
+          if (lane.live.has(taskId)) continue;
+          lane.live.set(taskId, { taskId, userId, task: null, stopped: false, phase: "starting" });
+          fresh.push(record);
+        }
+        return fresh;
+      });
+    } catch (e) {
+      debugPrint(`queue not started: ${String(e)}`);
+      return;
+    }
+    if (picked.length === 0) return;
+    this.notify(kind);
+    for (const record of picked) {
+      const entry = lane.live.get(record.taskId ?? "");
+      if (!entry) continue;
+      if (kind === "upload") {
+        const upload = record as unknown as FileIoUploadDataRM;
+        if (!uploadBytesStored(upload)) await this.startUploadTask(upload.preUploadLogId ?? "");
+      }
+      void this.launch(kind, record, entry);
+    }
+  }
+
+  /** The next step of a record that holds a slot: its registration or a transfer. */
+  private async launch(kind: Direction, record: AnyRecord, entry: LiveEntry): Promise<void> {
+    const lane = this.laneOf(kind);
+    if (!lane.isCurrent(entry) || entry.stopped) {
+      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(entry.taskId);
+      return;
+    }
+    if (kind === "upload" && uploadBytesStored(record as unknown as FileIoUploadDataRM)) {
+      await this.finishRegistration(entry, record as unknown as FileIoUploadDataRM);
+      return;
+    }
+    if (kind === "upload") await this.singleUpload(record as unknown as FileIoUploadDataRM);
+    else await this.singleDownload(record as unknown as FileIoDownloadDataRM);
+  }
+
+  /** The live entry a road hands a record over with (made when the road is called directly). */
+  protected entryFor(kind: Direction, taskId: string): LiveEntry {
+    const lane = this.laneOf(kind);
+    const existing = lane.live.get(taskId);
+    if (existing) return existing;
+    const entry: LiveEntry = {
+      taskId,
+      userId: this._userId(),
+      task: null,
+      stopped: false,
+      phase: "starting",
+    };
+    lane.live.set(taskId, entry);
+    return entry;
+  }
+
+  /** A (re)started transfer measures speed and time from its next progress call. */
+  protected restartProgress(kind: Direction, taskId: string): void {
+    const lane = this.laneOf(kind);
+    lane.firstProgressTime.delete(taskId);
+    lane.firstProgressBytes.delete(taskId);
+    this.timeCalculator.restart(taskId);
+  }
+
+  /** The task the transfer layer handed back for `entry`; it stops at once when no longer wanted. */
+  protected adopt(kind: Direction, entry: LiveEntry, task: LiveTask): void {
+    const lane = this.laneOf(kind);
+    if (!lane.isCurrent(entry)) {
+      task.pause();
+      return;
+    }
+    entry.task ??= task;
+    if (entry.phase === "starting") entry.phase = "live";
+    if (entry.stopped) task.pause();
+  }
+
+  /** Callbacks of a task that is no longer the record's transfer are dropped. */
+  protected guard(kind: Direction, entry: LiveEntry, callback: () => void): void {
+    if (this.laneOf(kind).isCurrent(entry)) callback();
+    else debugPrint(`callback of a replaced ${kind} task ${entry.taskId} dropped`);
+  }
+
+  // ------------------------------------------------------------------ row actions
+
+  pauseUpload(taskId: string): Promise<void> {
+    return this.pause("upload", taskId);
+  }
+
+  pauseDownload(taskId: string): Promise<void> {
+    return this.pause("download", taskId);
+  }
+
+  private async pause(kind: Direction, taskId: string): Promise<void> {
+    if (!(await this.runsHere(kind === "upload" ? "pauseUpload" : "pauseDownload", taskId))) return;
+    const lane = this.laneOf(kind);
+    const entry = lane.live.get(taskId);
+    if (entry) {
+      entry.stopped = true;
+      entry.task?.pause();
+    }
+    // Only a waiting or running record is paused: a tap that lands just after the end changes nothing.
+    await this.writeRecords(lane, taskId, (r) =>
+      r.status === S.pending || r.status === S.transferring || r.status === S.queued
+        ? { status: S.paused }
+        : null,
+    );
+    this.notify(kind);
+    void this.startQueue(kind);
+  }
+
+  pauseAllUpload(): Promise<void> {
+    return this.pauseAll("upload", this._userId());
+  }
+
+  pauseAllDownload(): Promise<void> {
+    return this.pauseAll("download", this._userId());
+  }
+
+  private async pauseAll(kind: Direction, userId: number): Promise<void> {
+    if (!(await this.runsHere(kind === "upload" ? "pauseAllUpload" : "pauseAllDownload"))) return;
+    const lane = this.laneOf(kind);
+    // Every live task of the user stops, also one resumed a moment ago.
+    for (const entry of lane.live.values()) {
+      if (entry.userId !== userId) continue;
+      entry.stopped = true;
+      entry.task?.pause();
+    }
+    try {
+      await lane.write(() => lane.table.pauseWaitingOrRunning(userId));
+    } catch (e) {
+      debugPrint(`pause all failed: ${String(e)}`);
+    }
+    this.notify(kind);
+  }
+
+  /**
+   * Sign-out or an expired session: the user's transfers stop, so nothing goes on under the
+   * next user. It never starts an engine that has not started.
+   */
+  async pauseUserTransfers(userId: number): Promise<void> {
+    if (this.isViewer) {
+      this.forward("pauseUser", String(userId));
+      return;
+    }
+    for (const kind of ["upload", "download"] as const) {
+      const lane = this.laneOf(kind);
+      for (const entry of lane.live.values()) {
+        if (entry.userId !== userId) continue;
+        entry.stopped = true;
+        entry.task?.pause();
+      }
+      try {
+        await lane.write(() => lane.table.pauseWaitingOrRunning(userId));
+      } catch (e) {
+        debugPrint(`transfers of user ${userId} not paused: ${String(e)}`);
+      }
+      this.notify(kind);
+    }
+  }
+
+  resumeUpload(taskId: string): Promise<void> {
+    return this.resume("upload", taskId);
+  }
+
+  resumeDownload(taskId: string): Promise<void> {
+    return this.resume("download", taskId);
+  }
+
+  private async resume(kind: Direction, taskId: string): Promise<void> {
+    if (!(await this.runsHere(kind === "upload" ? "resumeUpload" : "resumeDownload", taskId))) return;
+    if (!(await this.managerReady())) return;
+    const lane = this.laneOf(kind);
+    const userId = this._userId();
+    const outcome = await lane
+      .write(async () => {
+        const records = await lane.table.byTaskId(taskId);
+        const record = records[0];
+        if (!record || record.status !== S.paused) return null;
+        const entry = lane.live.get(taskId);
+        if (entry?.phase === "registering") {
+          // Its registration is under way and ends the record by itself.
+          entry.stopped = false;
+          return null;
+        }
+        const free = await lane.table.claimSlot(userId, taskId, lane.limit());
+        if (!free) {
+          // The live task is left paused in the transfer layer; a later start makes a new one.
+          lane.live.delete(taskId);
+          return { record, entry: null, fresh: false };
+        }
+        if (entry) {
+          entry.stopped = false;
+          return { record, entry, fresh: false };
+        }
+        const made: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
+        lane.live.set(taskId, made);
+        return { record, entry: made, fresh: true };
+      })
+      .catch((e: unknown) => {
+        debugPrint(`resume of ${taskId} failed: ${String(e)}`);
+        return null;
+      });
+    if (!outcome) return;
+    this.notify(kind);
+    const { record, entry, fresh } = outcome;
+    if (!entry) return;
+    if (fresh) {
+      void this.launch(kind, record, entry);
+    } else if (entry.task) {
+      this.restartProgress(kind, taskId);
+      entry.task.resume();
+    }
+  }
+
+  reUpload(taskId: string): Promise<void> {
+    return this.retry("upload", taskId);
+  }
+
+  reDownload(taskId: string): Promise<void> {
+    return this.retry("download", taskId);
+  }
+
+  private async retry(kind: Direction, taskId: string): Promise<void> {
+    if (!(await this.runsHere(kind === "upload" ? "reUpload" : "reDownload", taskId))) return;
+    if (!(await this.managerReady())) return;
+    const lane = this.laneOf(kind);
+    const userId = this._userId();
+    const outcome = await lane
+      .write(async () => {
+        const records = await lane.table.byTaskId(taskId);
+        const record = records[0];
+        if (!record || record.status !== S.failed) return null;
+        const old = lane.live.get(taskId);
+        if (old?.phase === "registering") return null;
+        if (old) {
+          // Whatever is left of the failed task never runs beside the new one.
+          old.stopped = true;
+          old.task?.pause();
+          lane.live.delete(taskId);
+        }
+        if (!(await lane.table.claimSlot(userId, taskId, lane.limit()))) return { record, entry: null };
+        const entry: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
+        lane.live.set(taskId, entry);
+        return { record, entry };
+      })
+      .catch((e: unknown) => {
+        debugPrint(`retry of ${taskId} failed: ${String(e)}`);
+        return null;
+      });
+    if (!outcome) return;
+    this.notify(kind);
+    if (outcome.entry) void this.launch(kind, outcome.record, outcome.entry);
+  }
+
+  protected handleCall(call: EngineCall, taskId: string): void {
+    const run: Record<EngineCall, () => Promise<void>> = {
+      startUpload: () => this.startUpload(),
+      startDownload: () => this.startDownload(),
+      pauseUpload: () => this.pauseUpload(taskId),
+      pauseDownload: () => this.pauseDownload(taskId),
+      resumeUpload: () => this.resumeUpload(taskId),
+      resumeDownload: () => this.resumeDownload(taskId),
+      reUpload: () => this.reUpload(taskId),
+      reDownload: () => this.reDownload(taskId),
+      pauseAllUpload: () => this.pauseAllUpload(),
+      pauseAllDownload: () => this.pauseAllDownload(),
+      pauseUser: () => (/^\d+$/.test(taskId) ? this.pauseUserTransfers(Number(taskId)) : Promise.resolve()),
+    };
+    void run[call]();
+  }
+
+  // ------------------------------------------------------------------ callbacks
+
+  uploadStateCallback(state: TransferState, taskId: string): void {
+    this.onState("upload", state, taskId);
+  }
+
+  downloadStateCallback(state: TransferState, taskId: string): void {
+    this.onState("download", state, taskId);
+  }
+
+  private onState(kind: Direction, state: TransferState, taskId: string): void {
+    const lane = this.laneOf(kind);
+    const entry = lane.live.get(taskId);
+    let status = STATE_STATUS[state] ?? S.pending;
+    // A pause came after the task was handed over: its write stands.
+    if ((status === S.transferring || status === S.pending) && entry?.stopped) return;
+    // A task that is still alive keeps its slot whatever it says: as "pending" the queue
+    // would start it a second time.
+    if (status === S.pending && entry) status = S.transferring;
+    // An upload is completed by its registration, not by the end of its bytes.
+    if (kind === "upload" && status === S.completed) return;
+    if (state === "canceled" && entry) lane.live.delete(taskId);
+    void this.writeRecords(lane, taskId, () => ({ status })).then(() => this.notify(kind));
+  }
+
+  uploadProgressCallBack(complete: number, target: number, taskId: string): void {
+    this.onProgress("upload", complete, target, taskId);
+  }
+
+  downloadProgressCallBack(complete: number, target: number, taskId: string): void {
+    this.onProgress("download", complete, target, taskId);
+  }
+
+  private onProgress(kind: Direction, complete: number, target: number, taskId: string): void {
+    const lane = this.laneOf(kind);
+    const now = this.now();
+    const startedAt = lane.firstProgressTime.get(taskId);
+    if (startedAt === undefined) {
+      // The first call of a run only marks where it starts.
+      lane.firstProgressTime.set(taskId, now);
+      lane.firstProgressBytes.set(taskId, complete);
+      return;
+    }
+    const elapsed = now - startedAt;
+    const startBytes = lane.firstProgressBytes.get(taskId) ?? 0;
+    const speed = elapsed > 1000 ? (complete - startBytes) / (elapsed / 1000) : 0;
+    const estimatedTime = this.timeCalculator.calculateEstimatedTime(taskId, complete, target);
+    void this.writeRecords(lane, taskId, () => {
+      const changes: RecordChanges<AnyRecord> = {
+        current: complete,
+        speed: Math.max(0, Math.trunc(speed)),
+        estimatedTime,
+      };
+      // A download's size is known from its first reply on; it completes on success only.
+      if (kind === "download" && target > 0) changes.total = target;
+      return changes;
+    }).then(() => this.notify(kind));
+  }
+
+  uploadSuccessCallBack(taskId: string): void {
+    void this.onUploadSuccess(taskId);
+  }
+
+  /** `size`: the object's bytes as the transfer layer reports them, so the record ends whole. */
+  downloadSuccessCallBack(taskId: string, size?: number): void {
+    this.down.live.delete(taskId);
+    const end = (r: FileIoDownloadDataRM) =>
+      size !== undefined && size > 0 ? { total: size, current: size } : { current: r.total };
+    void this.writeRecords(this.down, taskId, (r) => ({
+      status: S.completed,
+      endTime: this.now(),
+      ...end(r),
+    })).then(() => {
+      this.notify("download");
+      void this.startDownload();
+    });
+  }
+
+  private async onUploadSuccess(taskId: string): Promise<void> {
+    const entry = this.up.live.get(taskId);
+    if (entry) {
+      entry.phase = "registering";
+      entry.task = null;
+    }
+    const [record] = await this.writeRecords(this.up, taskId, (r) => ({
+      endTime: this.now(),
+      current: r.total,
+    }));
+    this.notify("upload");
+    if (!record) {
+      if (entry && this.up.isCurrent(entry)) this.up.live.delete(taskId);
+      void this.startUpload();
+      return;
+    }
+    await this.finishRegistration(entry ?? this.entryFor("upload", taskId), record);
+  }
+
+  /** The end report and the registration of an upload whose bytes are stored; the record ends 3 or 4. */
+  protected async finishRegistration(entry: LiveEntry, record: FileIoUploadDataRM): Promise<void> {
+    const taskId = entry.taskId;
+    entry.phase = "registering";
+    const registered = await this.registerUpload(record);
+    if (this.up.isCurrent(entry)) this.up.live.delete(taskId);
+    await this.writeRecords(this.up, taskId, () =>
+      registered
+        ? { status: S.completed, fileId: record.fileId, fileType: record.fileType }
+        : { status: S.failed },
+    );
+    this.notify("upload");
+    void this.startUpload();
+  }
+
+  uploadFailCallBack(
+    clientError: CosClientError | undefined,
+    serviceError: CosServiceError | undefined,
+    taskId: string,
+  ): void {
+    this.onFailure("upload", clientError, serviceError, taskId);
+  }
+
+  downloadFailCallBack(
+    clientError: CosClientError | undefined,
+    serviceError: CosServiceError | undefined,
+    taskId: string,
+  ): void {
+    this.onFailure("download", clientError, serviceError, taskId);
+  }
+
+  private onFailure(
+    kind: Direction,
+    clientError: CosClientError | undefined,
+    serviceError: CosServiceError | undefined,
+    taskId: string,
+  ): void {
+    const text = kind === "upload" ? "上传异常" : "下载异常";
+    if (clientError) showShortToast(text);
+    if (serviceError) showShortToast(text);
+    debugPrint(`${kind} ${taskId} failed: ${(clientError ?? serviceError)?.message ?? ""}`);
+    const lane = this.laneOf(kind);
+    lane.live.delete(taskId);
+    void this.writeRecords(lane, taskId, () => ({ status: S.failed })).then(() => {
+      this.notify(kind);
+      void this.startQueue(kind);
+    });
+  }
+
+  initMultipleUploadCallback(uploadId: string, taskId: string): void {
+    void this.writeRecords(this.up, taskId, () => ({ uploadId })).then(() => this.notify("upload"));
+  }
+}

@@ -1,0 +1,186 @@
+// The engine's unit-test rig: a scripted server behind ApiNet.request, the scripted transfer
+// layer, the in-memory phone storage and a fresh in-memory database, with a hand clock.
+import { vi } from "vitest";
+import { BaseEntity } from "../../entitys/base_entity";
+import { MemberEquityEntity } from "../../entitys/member_equity_entity";
+import { memoryTransferTables } from "../../database/test_db";
+import type { TransferTables } from "../../database/transfer_database";
+import { scriptedTransferSdk, type ScriptedTransferSdk } from "../../platform/cos/scripted_transfer_sdk";
+import { installTransferSdk } from "../../platform/cos/transfer_sdk";
+import { installMd5Hasher, mainThreadMd5Hasher } from "../../platform/fs/md5_hasher";
+import { memoryPhoneFs, type MemoryPhoneFs } from "../../platform/fs/memory_phone_fs";
+import { installPhoneFs } from "../../platform/fs/phone_fs";
+import { memoryPreferences } from "../../platform/prefs/prefs";
+import type { JsonType } from "../../generated/json/base/json_convert_content";
+import type { JsonObject, JsonValue } from "../../generated/json/base/json_value";
+import { ApiNet, MyException } from "../../utils/api_net";
+import { registry } from "../../utils/base_logic";
+import { toasts } from "../../utils/extension";
+import { SP } from "../../utils/sp";
+import type { EngineLock } from "./cos_engine_lock";
+import { soleEngineLock } from "./cos_engine_lock";
+import { CosLogic } from "./cos_logic";
+import { user } from "./user_logic";
+
+/** A handler answers a call's data with an envelope, or throws (the call fails with that). */
+export type Handler = (data: JsonObject) =>
+  | { code?: number; msg?: string; data?: JsonValue }
+  | Promise<{
+      code?: number;
+      msg?: string;
+      data?: JsonValue;
+    }>;
+
+export interface ApiCall {
+  method: string;
+  data: JsonObject;
+}
+
+export interface Rig {
+  engine: CosLogic;
+  sdk: ScriptedTransferSdk;
+  fs: MemoryPhoneFs;
+  tables: TransferTables;
+  calls: ApiCall[];
+  /** Replaces the handler of a method. */
+  on(method: string, handler: Handler): void;
+  /** Methods called, in order, optionally only these. */
+  methods(...only: string[]): string[];
+  clock: { now(): number; advance(ms: number): void };
+  /** Lets every queued write, list reload and follow-up step run. */
+  settle(): Promise<void>;
+  toastTexts(): string[];
+  signIn(id: number): void;
+}
+
+export const STS_DATA = {
+  AccessKeyId: "AKIDtest",
+  AccessKeySecret: "secret",
+  SecurityToken: "token",
+  Expiration: 1_900_000_000,
+  endpoint: "127.0.0.1:9000",
+  bucket: "clouddisk-1250000000",
+};
+
+let logIds = 0;
+
+export function defaultHandlers(): Record<string, Handler> {
+  return {
+    "/files/sts_token": () => ({ data: STS_DATA }),
+    "/disk/pre_upload": () => ({
+      data: { flag: 0, quick: 0, log_id: `log${++logIds}`, bucket: "", oss_name: "" },
+    }),
+    "/disk/start_task": () => ({}),
+    "/disk/done_task": () => ({}),
+    "/disk/upload": (d) => ({ data: { id: 700, title: d.title ?? "", data_type: 1, file_type: 6 } }),
+    "/disk/detail": (d) => ({
+      data: {
+        id: d.file_id ?? 0,
+        title: "report.pdf",
+        is_dir: 0,
+        bucket: STS_DATA.bucket,
+        path: "user_1/abc/report.pdf",
+        thumb: "",
+        has_pwd: 0,
+        data_type: 1,
+      },
+    }),
+  };
+}
+
+const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export async function makeRig(
+  options: {
+    userId?: number;
+    uploadCount?: number;
+    downloadCount?: number;
+    lock?: EngineLock;
+    start?: boolean;
+  } = {},
+): Promise<Rig> {
+  registry.reset();
+  toasts.clear();
+  SP.init(
+    memoryPreferences({
+      upload_cos_count: options.uploadCount ?? 1,
+      download_cos_count: options.downloadCount ?? 1,
+    }),
+  );
+  const signIn = (id: number) => {
+    user().memberEquity.value = Object.assign(new MemberEquityEntity(), { id });
+  };
+  signIn(options.userId ?? 1);
+  const fs = memoryPhoneFs();
+  installPhoneFs(fs);
+  installMd5Hasher(mainThreadMd5Hasher());
+  const sdk = scriptedTransferSdk();
+  installTransferSdk(sdk);
+  const tables = memoryTransferTables();
+  let now = 1_700_000_000_000;
+  const clock = { now: () => now, advance: (ms: number) => void (now += ms) };
+
+  const handlers = defaultHandlers();
+  const calls: ApiCall[] = [];
+  vi.spyOn(ApiNet, "request").mockImplementation(
+    async (method: string, data: JsonObject = {}, type?: JsonType<unknown>) => {
+      calls.push({ method, data });
+      const handler = handlers[method];
+      if (!handler) throw new MyException(`接口不存在: ${method}`);
+      const reply = await handler(data);
+      const envelope = BaseEntity.fromJson(
+        { code: reply.code ?? 200, msg: reply.msg ?? "ok", data: reply.data ?? null },
+        type!,
+      );
+      if (envelope.code !== 200 && envelope.code !== 990) throw new MyException(envelope.msg ?? "");
+      return envelope;
+    },
+  );
+
+  const engine = registry.put(
+    CosLogic,
+    new CosLogic({
+      tables,
+      lock: options.lock ?? soleEngineLock(),
+      channel: null,
+      now: clock.now,
+      listIntervalMs: 0,
+    }),
+    { permanent: true },
+  );
+
+  const settle = async () => {
+    // Writes, list reloads and the steps that follow them each take a few turns.
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 30; i++) await macrotask();
+      await Promise.all([engine.uploadFileList.idle(), engine.downloadFileList.idle()]);
+    }
+  };
+  const rig: Rig = {
+    engine,
+    sdk,
+    fs,
+    tables,
+    calls,
+    on: (method, handler) => void (handlers[method] = handler),
+    methods: (...only) => calls.map((c) => c.method).filter((m) => only.length === 0 || only.includes(m)),
+    clock,
+    settle,
+    toastTexts: () => toasts.map((t) => t.text),
+    signIn,
+  };
+  if (options.start !== false) {
+    void engine.initSdk();
+    await settle();
+  }
+  return rig;
+}
+
+/** Writes a file of `size` bytes into the phone storage and answers its path. */
+export async function phoneFile(fs: MemoryPhoneFs, name: string, size: number, fill = 7): Promise<string> {
+  const folder = "/storage/emulated/0/Documents";
+  await fs.mkdirp(folder);
+  const path = `${folder}/${name}`;
+  await fs.writeFile(path, new Uint8Array(size).fill(fill));
+  return path;
+}

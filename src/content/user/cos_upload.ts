@@ -1,0 +1,254 @@
+// The upload road: picked phone files to a folder of the cloud disk. Each file is measured,
+// hashed and announced; the server may already hold it (instant upload). A stored record
+// waits for the queue, which reports the start and hands the file to the transfer layer; the
+// end report and the registration make it a cloud file.
+import { DiskFileEntity } from "../../entitys/disk_file_entity";
+import { PreUploadEntity } from "../../entitys/pre_upload_entity";
+import { FileIoUploadDataRM } from "../../database/file_io_data_rm";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
+import { mimeTypeOf } from "../../platform/fs/mime_type";
+import { md5Hasher } from "../../platform/fs/md5_hasher";
+import { phoneFs } from "../../platform/fs/phone_fs";
+import { CosClientError } from "../../platform/cos/transfer_sdk";
+import { ApiNet } from "../../utils/api_net";
+import { debugPrint } from "../../utils/debug_log";
+import { dismissLoading, showShortToast } from "../../utils/extension";
+import { TaskIdGenerator } from "../../utils/taskId_generator";
+import { isZipEncrypted } from "../../utils/zip_utils";
+import { TRAFFIC_LIMIT } from "./cos_core";
+import { CosTaskControl } from "./cos_queue";
+
+const S = TransferTaskStatus;
+
+/** What the pickers hand over: "path" (the local file) and "id" (the gallery item, "0" for a document). */
+export type UploadItem = Readonly<Record<string, string>>;
+
+/** The text after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The object key: the user's prefix, the file's MD5 as a folder, then its name. */
+export function uploadObjectKey(userId: number, md5: string, fileName: string): string {
+  return `user_${userId}/${md5}/${fileName}`;
+}
+
+export abstract class CosUploadRoad extends CosTaskControl {
+  /** Handles the items in order; callers do not wait for it. */
+  async uploadFile(dirId: number, items: readonly UploadItem[]): Promise<void> {
+    // New records wait for the engine start and the set-up, so they carry the bucket.
+    await this.managerReady();
+    for (let i = 0; i < items.length; i++) {
+      if (this.isClosed) return;
+      const last = i === items.length - 1;
+      const path = Object.hasOwn(items[i], "path") ? items[i].path : "";
+      if (!path) {
+        debugPrint("an upload item without a path was left out");
+        if (last) dismissLoading();
+        continue;
+      }
+      await this.uploadOne(dirId, path, items[i].id ?? "", last);
+    }
+  }
+
+  private fileFault(name: string, last: boolean): void {
+    showShortToast(name + " 文件异常");
+    if (last) dismissLoading();
+  }
+
+  private async uploadOne(dirId: number, path: string, thumb: string, last: boolean): Promise<void> {
+    const name = fileNameOf(path);
+    // A file that cannot be read is reported like an empty one; the rest of the list goes on.
+    let file: File;
+    let md5: string;
+    let hasPasswd: number;
+    try {
+      file = await phoneFs().getFile(path);
+    } catch (e) {
+      debugPrint(`upload file not readable: ${String(e)}`);
+      return this.fileFault(name, last);
+    }
+    if (file.size <= 0) return this.fileFault(name, last);
+    try {
+      md5 = await this._calculateFileMd5(file);
+      hasPasswd = await isZipEncrypted(file);
+    } catch {
+      return this.fileFault(name, last);
+    }
+    const mime = mimeTypeOf(name);
+    const taskId = TaskIdGenerator.generateTaskId(this.now());
+    const pre = await this.preUpload(dirId, md5, file.size, name);
+    const userId = this._userId();
+    const quick = pre?.quick === 1;
+    let status: number = S.completed;
+    if (!quick) status = (await this._getUploadintCount()) < this.up.limit() ? S.pending : S.queued;
+    const record = new FileIoUploadDataRM({
+      taskId,
+      userId,
+      bucketName: this.bucketName,
+      startTime: this.now(),
+      endTime: 0,
+      localPath: path,
+      ossFileName: uploadObjectKey(userId, md5, name),
+      hashMd5: md5,
+      fileName: name,
+      total: file.size,
+      current: 0,
+      uploadRecordPath: this.uploadRecordPath,
+      mime,
+      dirId,
+      speed: 0,
+      status,
+      thumb,
+      hasPasswd,
+      isLoading: 0,
+      preUploadLogId: pre?.logId,
+      quick: pre?.quick,
+    });
+    // An instant upload is registered before it is stored; a failed registration leaves it
+    // failed, and its retry repeats only the registration.
+    if (quick && !(await this.registerUpload(record))) record.status = S.failed;
+    try {
+      await this.up.write(() => this.up.table.add(record));
+    } catch (e) {
+      debugPrint(`upload record not stored: ${String(e)}`);
+      return;
+    }
+    this.notify("upload");
+    void this.startUpload();
+  }
+
+  /** MD5 of the file as 32 lowercase hex digits, off the UI thread where workers exist. */
+  async _calculateFileMd5(file: Blob): Promise<string> {
+    try {
+      return await md5Hasher().md5(file);
+    } catch (e) {
+      debugPrint("计算MD5出错: " + String(e));
+      throw e;
+    }
+  }
+
+  /** "/disk/pre_upload"; nothing when it failed. */
+  async preUpload(dirId: number, hash: string, size: number, title: string): Promise<PreUploadEntity | null> {
+    try {
+      const reply = await ApiNet.request(
+        "/disk/pre_upload",
+        { title, dir_id: dirId, hash, size },
+        PreUploadEntity,
+      );
+      // 990 is the update notice: its data is no pre-upload answer.
+      if (reply.code !== 200) return null;
+      return reply.data ?? null;
+    } catch (e) {
+      showShortToast(String(e));
+      return null;
+    }
+  }
+
+  async startUploadTask(logId: string): Promise<void> {
+    try {
+      await ApiNet.request("/disk/start_task", { log_id: logId, type: 1 });
+    } catch (e) {
+      showShortToast(String(e));
+    }
+  }
+
+  /** "/disk/done_task"; answers whether the server took it. */
+  async finishUploadTask(logId: string): Promise<boolean> {
+    try {
+      const reply = await ApiNet.request("/disk/done_task", { log_id: logId, type: 1 });
+      return reply.code === 200;
+    } catch (e) {
+      showShortToast(String(e));
+      return false;
+    }
+  }
+
+  /**
+   * "/disk/upload": the object becomes a cloud file. The record takes its id and type; a
+   * stored record is written too. Answers whether the file was registered.
+   */
+  async uploadFileTask(record: FileIoUploadDataRM): Promise<boolean> {
+    try {
+      const reply = await ApiNet.request(
+        "/disk/upload",
+        {
+          title: record.fileName ?? "",
+          dir_id: record.dirId ?? 0,
+          hash: record.hashMd5 ?? "",
+          size: record.total ?? 0,
+          mime: record.mime ?? "",
+          path: record.ossFileName ?? "",
+          has_passwd: record.hasPasswd,
+        },
+        DiskFileEntity,
+      );
+      if (reply.code !== 200) return false;
+      record.fileId = reply.data?.id ?? 0;
+      record.fileType = reply.data?.dataType ?? 100;
+      if (record.rowId !== undefined && record.taskId) {
+        const { fileId, fileType } = record;
+        void this.writeRecords(this.up, record.taskId, () => ({ fileId, fileType })).then(() =>
+          this.notify("upload"),
+        );
+      }
+      return true;
+    } catch (e) {
+      showShortToast(String(e));
+      return false;
+    }
+  }
+
+  protected async registerUpload(record: FileIoUploadDataRM): Promise<boolean> {
+    if (!(await this.finishUploadTask(record.preUploadLogId ?? ""))) return false;
+    return this.uploadFileTask(record);
+  }
+
+  /** Hands one record to the transfer layer; the queue, resume and retry call it. */
+  async singleUpload(record: FileIoUploadDataRM): Promise<void> {
+    const taskId = record.taskId ?? "";
+    const lane = this.up;
+    const entry = this.entryFor("upload", taskId);
+    const manager = await this.managerReady();
+    if (!lane.isCurrent(entry) || entry.stopped) {
+      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(taskId);
+      return;
+    }
+    if (!manager) {
+      lane.live.delete(taskId);
+      this.uploadFailCallBack(
+        new CosClientError("invalidArgument", "the transfer layer is not set up"),
+        undefined,
+        taskId,
+      );
+      return;
+    }
+    let bucket = record.bucketName ?? "";
+    if (bucket === "" && this.bucketName !== "") {
+      // A record made while the bucket was unknown takes it now.
+      bucket = this.bucketName;
+      void this.writeRecords(lane, taskId, () => ({ bucketName: bucket }));
+    }
+    this.restartProgress("upload", taskId);
+    try {
+      const task = await manager.upload(bucket, record.ossFileName ?? "", record.localPath ?? "", {
+        uploadId: record.uploadId,
+        trafficLimit: TRAFFIC_LIMIT,
+        onSuccess: () => this.guard("upload", entry, () => this.uploadSuccessCallBack(taskId)),
+        onFailure: (client, service) =>
+          this.guard("upload", entry, () => this.uploadFailCallBack(client, service, taskId)),
+        onState: (state) => this.guard("upload", entry, () => this.uploadStateCallback(state, taskId)),
+        onProgress: (complete, target) =>
+          this.guard("upload", entry, () => this.uploadProgressCallBack(complete, target, taskId)),
+        onInitMultipart: (_bucket, _key, uploadId) =>
+          this.guard("upload", entry, () => this.initMultipleUploadCallback(uploadId, taskId)),
+      });
+      this.adopt("upload", entry, task);
+    } catch (e) {
+      const error = new CosClientError("invalidArgument", e instanceof Error ? e.message : String(e), {
+        cause: e,
+      });
+      this.guard("upload", entry, () => this.uploadFailCallBack(error, undefined, taskId));
+    }
+  }
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  DOWNLOAD_PROPERTIES,
+  FileIoDownloadDataRM,
+  FileIoUploadDataRM,
+  UPLOAD_PROPERTIES,
+} from "./file_io_data_rm";
+import { countDownloadsNamed, ListFilters, pauseLeftovers, type TransferTables } from "./transfer_database";
+import { TransferList } from "./transfer_list";
+import { TransferTaskStatus } from "./transfer_task_status";
+import { memoryTransferTables } from "./test_db";
+
+let t: TransferTables;
+beforeEach(() => {
+  t = memoryTransferTables();
+});
+afterEach(() => t.db.close());
+
+const up = (init: Partial<FileIoUploadDataRM>) => new FileIoUploadDataRM({ userId: 1, ...init });
+const down = (init: Partial<FileIoDownloadDataRM>) => new FileIoDownloadDataRM({ userId: 1, ...init });
+
+describe("record classes", () => {
+  it("have the 25 properties in order, differing only at 12, 22 and 24", () => {
+    expect(UPLOAD_PROPERTIES).toHaveLength(25);
+    expect(Object.keys(new FileIoUploadDataRM()).slice(0, 25)).toEqual([...UPLOAD_PROPERTIES]);
+    expect(Object.keys(new FileIoDownloadDataRM()).slice(0, 25)).toEqual([...DOWNLOAD_PROPERTIES]);
+    const differ = UPLOAD_PROPERTIES.map((n, i) => (n === DOWNLOAD_PROPERTIES[i] ? null : i + 1)).filter(
+      Boolean,
+    );
+    expect(differ).toEqual([12, 22, 24]);
+  });
+
+  it.each([
+    ["upload", FileIoUploadDataRM],
+    ["download", FileIoDownloadDataRM],
+  ])("an %s record gets the defaults on construction and from a map without them", (_n, Type) => {
+    const defaults = { status: 0, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 };
+    expect(new Type()).toMatchObject(defaults);
+    expect(Type.fromMap({ taskId: "t" })).toMatchObject({ taskId: "t", ...defaults });
+    expect(Type.fromMap({ status: 4, fileType: 6 })).toMatchObject({ status: 4, fileType: 6 });
+  });
+
+  it("stores only the properties present", async () => {
+    const record = up({ taskId: "t1", total: 10 });
+    expect(record.toMap()).toEqual({
+      taskId: "t1",
+      userId: 1,
+      total: 10,
+      status: 0,
+      hasPasswd: 0,
+      fileType: 100,
+      fileId: 0,
+      isLoading: 0,
+      quick: 0,
+    });
+    await t.uploads.add(record);
+    const [back] = await t.uploads.byTaskId("t1");
+    expect(back).toBeInstanceOf(FileIoUploadDataRM);
+    expect(back.uploadId).toBeUndefined();
+    expect(back.rowId).toBeGreaterThan(0);
+  });
+
+  it("reads a stored map that lacks the defaulted values with their defaults", async () => {
+    await t.db.uploads.add({ taskId: "raw", userId: 1 });
+    const [back] = await t.uploads.byTaskId("raw");
+    expect(back).toMatchObject({ status: 0, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 });
+  });
+});
+
+describe("queries", () => {
+  it("lists one user's records newest first; records without a start time last", async () => {
+    await t.uploads.add(up({ taskId: "a", startTime: 1 }));
+    await t.uploads.add(up({ taskId: "b", startTime: 3 }));
+    await t.uploads.add(up({ taskId: "c" }));
+    await t.uploads.add(up({ taskId: "other", startTime: 2, userId: 2 }));
+    expect((await t.uploads.listOf(1)).map((r) => r.taskId)).toEqual(["b", "a", "c"]);
+  });
+
+  it("counts running records and queues pending and queued ones oldest first", async () => {
+    const s = TransferTaskStatus;
+    await t.downloads.add(down({ taskId: "run", status: s.transferring, startTime: 1 }));
+    await t.downloads.add(down({ taskId: "q2", status: s.queued, startTime: 5 }));
+    await t.downloads.add(down({ taskId: "p1", status: s.pending, startTime: 4 }));
+    await t.downloads.add(down({ taskId: "paused", status: s.paused, startTime: 2 }));
+    await t.downloads.add(down({ taskId: "foreign", status: s.pending, startTime: 0, userId: 9 }));
+    expect(await t.downloads.runningCount(1)).toBe(1);
+    expect((await t.downloads.queueOf(1)).map((r) => r.taskId)).toEqual(["p1", "q2"]);
+  });
+
+  it("updates every record of a task id", async () => {
+    await t.uploads.add(up({ taskId: "dup", current: 0 }));
+    await t.uploads.add(up({ taskId: "dup", current: 0 }));
+    await t.uploads.add(up({ taskId: "x", current: 0 }));
+    const written = await t.uploads.update("dup", () => ({ current: 7, estimatedTime: "1秒" }));
+    expect(written.map((r) => r.current)).toEqual([7, 7]);
+    expect((await t.uploads.byTaskId("x"))[0].current).toBe(0);
+    await t.uploads.update("dup", () => ({ estimatedTime: undefined }));
+    expect((await t.uploads.byTaskId("dup"))[0].estimatedTime).toBeUndefined();
+  });
+
+  it("counts download names over every user", async () => {
+    await t.downloads.add(down({ fileName: "a.pdf", userId: 2 }));
+    expect(await countDownloadsNamed(t, "a.pdf")).toBe(1);
+    expect(await countDownloadsNamed(t, "b.pdf")).toBe(0);
+  });
+});
+
+describe("claiming slots", () => {
+  it("marks at most limit - running of the queue transferring, oldest first", async () => {
+    await t.uploads.add(up({ taskId: "run", status: 1, startTime: 1 }));
+    for (const [id, at] of [
+      ["c", 4],
+      ["a", 2],
+      ["b", 3],
+    ] as const) {
+      await t.uploads.add(up({ taskId: id, status: 5, startTime: at }));
+    }
+    const picked = await t.uploads.claimQueue(1, 3, () => false);
+    expect(picked.map((r) => r.taskId)).toEqual(["a", "b"]);
+    expect(await t.uploads.runningCount(1)).toBe(3);
+    expect(await t.uploads.claimQueue(1, 3, () => false)).toEqual([]);
+  });
+
+  it("two overlapping claims never pick one record or overfill", async () => {
+    for (let i = 0; i < 6; i++) await t.uploads.add(up({ taskId: `t${i}`, status: 0, startTime: i }));
+    const [a, b] = await Promise.all([
+      t.uploads.claimQueue(1, 2, () => false),
+      t.uploads.claimQueue(1, 2, () => false),
+    ]);
+    expect([...a, ...b].map((r) => r.taskId)).toEqual(["t0", "t1"]);
+    expect(await t.uploads.runningCount(1)).toBe(2);
+  });
+
+  it("leaves out what `skip` names", async () => {
+    await t.uploads.add(up({ taskId: "alive", status: 0, startTime: 1 }));
+    await t.uploads.add(up({ taskId: "next", status: 0, startTime: 2 }));
+    const picked = await t.uploads.claimQueue(1, 1, (r) => r.taskId === "alive");
+    expect(picked.map((r) => r.taskId)).toEqual(["next"]);
+  });
+
+  it("a single slot: transferring when free, else queued", async () => {
+    await t.downloads.add(down({ taskId: "run", status: 1 }));
+    await t.downloads.add(down({ taskId: "p", status: 2 }));
+    expect(await t.downloads.claimSlot(1, "p", 1)).toBe(false);
+    expect((await t.downloads.byTaskId("p"))[0].status).toBe(5);
+    expect(await t.downloads.claimSlot(1, "p", 2)).toBe(true);
+    expect((await t.downloads.byTaskId("p"))[0].status).toBe(1);
+    // claiming again does not count the task against itself
+    expect(await t.downloads.claimSlot(1, "p", 2)).toBe(true);
+  });
+});
+
+describe("pausing", () => {
+  it("an engine start pauses waiting and running records of every user, in both tables", async () => {
+    for (const [status, userId] of [
+      [1, 1],
+      [0, 1],
+      [5, 1],
+      [4, 1],
+      [3, 1],
+      [1, 2],
+    ] as const) {
+      await t.uploads.add(up({ taskId: `u${status}-${userId}`, status, userId }));
+      await t.downloads.add(down({ taskId: `d${status}-${userId}`, status, userId }));
+    }
+    expect(await pauseLeftovers(t)).toBe(8);
+    const statuses = async (table: typeof t.uploads | typeof t.downloads, userId: number) =>
+      (await table.listOf(userId)).map((r) => `${r.taskId}:${r.status}`).sort();
+    expect(await statuses(t.uploads, 1)).toEqual(["u0-1:2", "u1-1:2", "u3-1:3", "u4-1:4", "u5-1:2"]);
+    expect(await statuses(t.downloads, 2)).toEqual(["d1-2:2"]);
+  });
+
+  it("pauses one user's waiting and running records only", async () => {
+    await t.uploads.add(up({ taskId: "mine", status: 1 }));
+    await t.uploads.add(up({ taskId: "theirs", status: 1, userId: 2 }));
+    const changed = await t.uploads.pauseWaitingOrRunning(1);
+    expect(changed.map((r) => r.taskId)).toEqual(["mine"]);
+    expect((await t.uploads.byTaskId("theirs"))[0].status).toBe(1);
+  });
+});
+
+describe("list filters", () => {
+  const records = [0, 1, 2, 3, 4, 5, 6].map((status) =>
+    up({ taskId: `s${status}`, status, startTime: status }),
+  );
+  it.each([
+    ["running", ListFilters.running, ["s0", "s1", "s5"]],
+    ["completed", ListFilters.completed, ["s3"]],
+    ["failed", ListFilters.failed, ["s4"]],
+  ])("%s", (_n, filter, ids) => {
+    expect(filter(records).map((r) => r.taskId)).toEqual(ids);
+  });
+});
+
+describe("TransferList", () => {
+  it("loads on first use and tells observers only when notified", async () => {
+    await t.uploads.add(up({ taskId: "a", startTime: 1 }));
+    const list = new TransferList(t.uploads, 1, 0);
+    await list.idle();
+    expect(list.value.map((r) => r.taskId)).toEqual(["a"]);
+    const heard: number[] = [];
+    list.listen((records) => heard.push(records.length));
+    await t.uploads.add(up({ taskId: "b", startTime: 2 }));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(list.value).toHaveLength(1);
+    list.notify();
+    await list.idle();
+    expect(list.value.map((r) => r.taskId)).toEqual(["b", "a"]);
+    expect(heard).toEqual([2]);
+  });
+
+  it("coalesces a burst of notifications", async () => {
+    const list = new TransferList(t.uploads, 1, 0);
+    await list.idle();
+    let reloads = 0;
+    list.listen(() => reloads++);
+    for (let i = 0; i < 20; i++) list.notify();
+    await list.idle();
+    expect(reloads).toBe(2);
+  });
+
+  it("rebinds to another user", async () => {
+    await t.uploads.add(up({ taskId: "one" }));
+    await t.uploads.add(up({ taskId: "two", userId: 2 }));
+    const list = new TransferList(t.uploads, 1, 0);
+    list.bindUser(2);
+    await list.idle();
+    expect(list.userId).toBe(2);
+    expect(list.value.map((r) => r.taskId)).toEqual(["two"]);
+  });
+});

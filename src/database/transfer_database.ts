@@ -1,0 +1,213 @@
+// The transfer records in IndexedDB (Dexie): one database, the download table first, then the
+// upload table. Records are never deleted. The auto key `rowId` is ours: several records may
+// share a task id, and every query that takes a task id touches all of them.
+import { Dexie, type DexieOptions, type Table } from "dexie";
+import {
+  FileIoDownloadDataRM,
+  FileIoUploadDataRM,
+  type RecordMap,
+  type TransferRecord,
+} from "./file_io_data_rm";
+import { TransferTaskStatus } from "./transfer_task_status";
+
+/** A stored record: its present properties and the row key. */
+export type StoredRecord = RecordMap & { rowId?: number };
+
+export const TRANSFER_DATABASE_NAME = "default";
+
+export class TransferDatabase extends Dexie {
+  downloads!: Table<StoredRecord, number>;
+  uploads!: Table<StoredRecord, number>;
+
+  constructor(name: string = TRANSFER_DATABASE_NAME, options?: DexieOptions) {
+    super(name, options);
+    this.version(1).stores({
+      downloads: "++rowId, taskId, userId, [userId+status], status, fileName",
+      uploads: "++rowId, taskId, userId, [userId+status], status",
+    });
+  }
+}
+
+/** Changes to apply to a record; `undefined` removes the property. */
+export type RecordChanges<R> = { [K in keyof R]?: R[K] | undefined };
+
+const { pending, transferring, paused, queued } = TransferTaskStatus;
+
+function byStartAsc(a: TransferRecord, b: TransferRecord): number {
+  return (a.startTime ?? Infinity) - (b.startTime ?? Infinity) || (a.rowId ?? 0) - (b.rowId ?? 0);
+}
+
+function byStartDesc(a: TransferRecord, b: TransferRecord): number {
+  // Records without a start time go last.
+  return (b.startTime ?? -Infinity) - (a.startTime ?? -Infinity) || (b.rowId ?? 0) - (a.rowId ?? 0);
+}
+
+function apply(stored: StoredRecord, changes: object): void {
+  for (const [name, value] of Object.entries(changes)) {
+    if (name === "rowId") continue;
+    if (value === undefined || value === null) delete stored[name];
+    else if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value)))
+      stored[name] = value;
+  }
+}
+
+/** One record class's table with the queries and writes the engine and the lists use. */
+export class RecordTable<R extends TransferRecord & { toMap(): RecordMap }> {
+  constructor(
+    readonly db: TransferDatabase,
+    readonly table: Table<StoredRecord, number>,
+    readonly fromMap: (map: object) => R,
+  ) {}
+
+  private read(rows: StoredRecord[]): R[] {
+    return rows.map((row) => this.fromMap(row));
+  }
+
+  /** "userId == $0 SORT(startTime desc)". */
+  async listOf(userId: number): Promise<R[]> {
+    return this.read(await this.table.where("userId").equals(userId).toArray()).sort(byStartDesc);
+  }
+
+  /** "userId == $0 and status == $1" with 1. */
+  runningCount(userId: number): Promise<number> {
+    return this.table.where("[userId+status]").equals([userId, transferring]).count();
+  }
+
+  /** "userId == $0 and (status == $1 or status == $2) SORT(startTime asc)" with 0 and 5. */
+  async queueOf(userId: number): Promise<R[]> {
+    const rows = await this.table
+      .where("[userId+status]")
+      .anyOf([
+        [userId, pending],
+        [userId, queued],
+      ])
+      .toArray();
+    return this.read(rows).sort(byStartAsc);
+  }
+
+  /** "taskId == $0". */
+  async byTaskId(taskId: string): Promise<R[]> {
+    return this.read(await this.table.where("taskId").equals(taskId).toArray()).sort(byStartAsc);
+  }
+
+  async add(record: R): Promise<number> {
+    return this.table.add(record.toMap());
+  }
+
+  /**
+   * Every record of the task id gets the changes `change` answers for it (null: none), in one
+   * transaction. Answers the records as written.
+   */
+  async update(taskId: string, change: (record: R) => RecordChanges<R> | null): Promise<R[]> {
+    return this.db.transaction("rw", this.table, async () => {
+      const written: R[] = [];
+      const rows = await this.table.where("taskId").equals(taskId).toArray();
+      for (const row of rows) {
+        const changes = change(this.fromMap(row));
+        if (!changes) {
+          written.push(this.fromMap(row));
+          continue;
+        }
+        apply(row, changes);
+        await this.table.put(row);
+        written.push(this.fromMap(row));
+      }
+      return written;
+    });
+  }
+
+  /**
+   * Takes up to (limit - running) of the user's queue, oldest first, and marks them
+   * transferring in the same transaction, so two starts never pick one record or overfill.
+   * `skip` leaves out records whose transfer is still alive.
+   */
+  async claimQueue(userId: number, limit: number, skip: (record: R) => boolean): Promise<R[]> {
+    return this.db.transaction("rw", this.table, async () => {
+      const running = await this.runningCount(userId);
+      if (running >= limit) return [];
+      const picked = (await this.queueOf(userId)).filter((r) => !skip(r)).slice(0, limit - running);
+      for (const record of picked) {
+        record.status = transferring;
+        if (record.rowId !== undefined) await this.table.update(record.rowId, { status: transferring });
+      }
+      return picked;
+    });
+  }
+
+  /**
+   * A free slot for one task: when fewer than `limit` of the user's tasks run, its records
+   * become transferring and the answer is true; otherwise they become queued.
+   */
+  async claimSlot(userId: number, taskId: string, limit: number): Promise<boolean> {
+    return this.db.transaction("rw", this.table, async () => {
+      const records = await this.byTaskId(taskId);
+      const others = records.filter((r) => r.status === transferring && r.userId === userId).length;
+      const free = (await this.runningCount(userId)) - others < limit;
+      const status = free ? transferring : queued;
+      await this.table.where("taskId").equals(taskId).modify({ status });
+      return free;
+    });
+  }
+
+  /** The user's waiting and running records become paused; answers the ones that changed. */
+  async pauseWaitingOrRunning(userId: number): Promise<R[]> {
+    return this.db.transaction("rw", this.table, async () => {
+      const rows = await this.table
+        .where("[userId+status]")
+        .anyOf([
+          [userId, pending],
+          [userId, transferring],
+          [userId, queued],
+        ])
+        .toArray();
+      for (const row of rows) await this.table.update(row.rowId!, { status: paused });
+      return this.read(rows);
+    });
+  }
+}
+
+export interface TransferTables {
+  db: TransferDatabase;
+  uploads: RecordTable<FileIoUploadDataRM>;
+  downloads: RecordTable<FileIoDownloadDataRM>;
+}
+
+export function transferTables(db: TransferDatabase): TransferTables {
+  return {
+    db,
+    uploads: new RecordTable(db, db.uploads, FileIoUploadDataRM.fromMap),
+    downloads: new RecordTable(db, db.downloads, FileIoDownloadDataRM.fromMap),
+  };
+}
+
+/** Download records of any user with this local name ("fileName == $0"). */
+export function countDownloadsNamed(tables: TransferTables, fileName: string): Promise<number> {
+  return tables.db.downloads.where("fileName").equals(fileName).count();
+}
+
+/**
+ * Every upload record and then every download record, of every user, that is waiting or
+ * running becomes paused: what an engine start finds of an earlier run.
+ */
+export async function pauseLeftovers(tables: TransferTables): Promise<number> {
+  const { db } = tables;
+  return db.transaction("rw", db.uploads, db.downloads, async () => {
+    const waiting = [pending, transferring, queued];
+    const up = await db.uploads.where("status").anyOf(waiting).modify({ status: paused });
+    const down = await db.downloads.where("status").anyOf(waiting).modify({ status: paused });
+    return up + down;
+  });
+}
+
+/** The filters the lists apply to a live list. */
+export const ListFilters = {
+  /** "status == 0 || status == 1 || status == 5". */
+  running: <R extends TransferRecord>(records: readonly R[]): R[] =>
+    records.filter((r) => r.status === pending || r.status === transferring || r.status === queued),
+  /** "status == 3 SORT(startTime desc)". */
+  completed: <R extends TransferRecord>(records: readonly R[]): R[] =>
+    records.filter((r) => r.status === TransferTaskStatus.completed).sort(byStartDesc),
+  /** "status == 4". */
+  failed: <R extends TransferRecord>(records: readonly R[]): R[] =>
+    records.filter((r) => r.status === TransferTaskStatus.failed),
+};
