@@ -193,22 +193,9 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
   /** Hands one record to the transfer layer; the queue, resume and retry call it. */
   async singleDownload(record: FileIoDownloadDataRM): Promise<void> {
     const taskId = record.taskId ?? "";
-    const lane = this.down;
-    const entry = this.entryFor("download", taskId);
-    const manager = await this.managerReady();
-    if (!lane.isCurrent(entry) || entry.stopped) {
-      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(taskId);
-      return;
-    }
-    if (!manager) {
-      lane.live.delete(taskId);
-      this.downloadFailCallBack(
-        new CosClientError("invalidArgument", "the transfer layer is not set up"),
-        undefined,
-        taskId,
-      );
-      return;
-    }
+    const handOver = await this.handOver("download", taskId);
+    if (!handOver) return;
+    const { entry, manager } = handOver;
     this.restartProgress("download", taskId);
     try {
       const task = await manager.download(

@@ -11,11 +11,12 @@ import type {
 } from "../../database/file_io_data_rm";
 import type { RecordChanges } from "../../database/transfer_database";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
-import type {
+import {
   CosClientError,
-  CosServiceError,
-  LiveTask,
-  TransferState,
+  type CosServiceError,
+  type LiveTask,
+  type TransferManager,
+  type TransferState,
 } from "../../platform/cos/transfer_sdk";
 import { debugPrint } from "../../utils/debug_log";
 import { showShortToast } from "../../utils/extension";
@@ -156,6 +157,35 @@ export abstract class CosTaskControl extends CosCore {
     };
     lane.live.set(taskId, entry);
     return entry;
+  }
+
+  /**
+   * The live entry and transfer manager a road hands `taskId` over with, or null when the
+   * record is no longer wanted (paused or replaced meanwhile) or no manager is set up (the
+   * record then fails).
+   */
+  protected async handOver(
+    kind: Direction,
+    taskId: string,
+  ): Promise<{ entry: LiveEntry; manager: TransferManager } | null> {
+    const lane = this.laneOf(kind);
+    const entry = this.entryFor(kind, taskId);
+    const manager = await this.managerReady();
+    if (!lane.isCurrent(entry) || entry.stopped) {
+      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(taskId);
+      return null;
+    }
+    if (!manager) {
+      lane.live.delete(taskId);
+      this.onFailure(
+        kind,
+        new CosClientError("invalidArgument", "the transfer layer is not set up"),
+        undefined,
+        taskId,
+      );
+      return null;
+    }
+    return { entry, manager };
   }
 
   /** A (re)started transfer measures speed and time from its next progress call. */

@@ -208,21 +208,9 @@ export abstract class CosUploadRoad extends CosTaskControl {
   async singleUpload(record: FileIoUploadDataRM): Promise<void> {
     const taskId = record.taskId ?? "";
     const lane = this.up;
-    const entry = this.entryFor("upload", taskId);
-    const manager = await this.managerReady();
-    if (!lane.isCurrent(entry) || entry.stopped) {
-      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(taskId);
-      return;
-    }
-    if (!manager) {
-      lane.live.delete(taskId);
-      this.uploadFailCallBack(
-        new CosClientError("invalidArgument", "the transfer layer is not set up"),
-        undefined,
-        taskId,
-      );
-      return;
-    }
+    const handOver = await this.handOver("upload", taskId);
+    if (!handOver) return;
+    const { entry, manager } = handOver;
     let bucket = record.bucketName ?? "";
     if (bucket === "" && this.bucketName !== "") {
       // A record made while the bucket was unknown takes it now.
