@@ -9,20 +9,15 @@ test.describe("app frame", () => {
     expect(size).toEqual([375, 812]);
   });
 
-  test("scales a 16-unit font by the screen width", async ({ page }) => {
+  test("scales the 16-unit app bar title by the screen width", async ({ page }) => {
     await page.goto("/");
-    const probe = () =>
-      page.evaluate(() => {
-        const el = document.createElement("span");
-        el.style.fontSize = "calc(var(--u) * 16)";
-        el.textContent = "x";
-        document.body.append(el);
-        const size = parseFloat(getComputedStyle(el).fontSize);
-        el.remove();
-        return size;
-      });
-    await expect.poll(probe).toBe(16);
+    await page.getByText("用户协议", { exact: true }).tap();
+    // The page lies above the dialog whose link opened it: its title is the last such text.
+    const title = page.getByText("用户协议", { exact: true }).last();
+    const size = () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await expect(page.locator("iframe")).toBeVisible();
+    await expect.poll(size).toBe(16);
     await page.setViewportSize({ width: 750, height: 1624 });
-    await expect.poll(probe).toBe(32);
+    await expect.poll(size).toBe(32);
   });
 });
