@@ -65,6 +65,18 @@ describe("progress throttling", () => {
     expect(b.sent).toEqual([[1, 100]]);
   });
 
+  it("after a cancel (a pause) the next run's first report goes out at once, even the same value", () => {
+    const { sent, t } = setup();
+    t.push(40, 100);
+    t.cancel();
+    t.push(40, 100);
+    t.push(41, 100);
+    expect(sent).toEqual([
+      [40, 100],
+      [40, 100],
+    ]);
+  });
+
   it("never sends the same value twice in a row", () => {
     const { sent, t } = setup();
     t.push(100, 100);

@@ -19,7 +19,7 @@ export interface ProgressThrottle {
   push(complete: number, target: number): void;
   /** Sends a held value now. */
   flush(): void;
-  /** Drops a held value (the transfer stopped). */
+  /** Drops a held value and forgets the last report (the transfer stopped; a new run reports afresh). */
   cancel(): void;
 }
 
@@ -65,6 +65,8 @@ export function progressThrottle(
     },
     cancel() {
       held = null;
+      last = null;
+      lastAt = -Infinity;
       stopTimer();
     },
   };
