@@ -172,6 +172,37 @@ describe("multipart upload", () => {
     if (verify) expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
 
+  it("reads the next part while the current one is on its way, and sends one part at a time", async () => {
+    const { r, data, rec, go } = await start(5000);
+    const held = r.store.hold(isPart(2));
+    const readOf = r.fs.readSlice.bind(r.fs);
+    const third = new Promise<void>((resolve) => {
+      r.fs.readSlice = (path, from, to) => {
+        if (from === 2048) resolve();
+        return readOf(path, from, to);
+      };
+    });
+    await go();
+    await held.reached;
+    await third;
+    expect(sentParts(r)).toEqual([1, 2]);
+    held.release();
+    expect((await rec.settled()).type).toBe("success");
+    expect(sentParts(r)).toEqual([1, 2, 3, 4, 5]);
+    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+  });
+
+  it("fails with a file-system error when the file goes away between parts", async () => {
+    const { r, rec, go } = await start(5000);
+    const held = r.store.hold(isPart(2));
+    await go();
+    await held.reached;
+    await r.fs.remove(PATH);
+    held.release();
+    expect(await rec.settled()).toMatchObject({ type: "failure", clientError: { kind: "fileSystem" } });
+    expect(sentParts(r).length).toBeLessThanOrEqual(3);
+  });
+
   it("starts a new upload when the store no longer knows the stored id", async () => {
     const { r, data, rec, go } = await start(3000, { uploadId: "gone" });
     await go();

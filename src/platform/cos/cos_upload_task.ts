@@ -148,6 +148,17 @@ export class CosUploadTask extends CosTask {
     );
   }
 
+  /** Part `n`'s bytes and, with verification on, their MD5. */
+  private async preparePart(plan: PartPlan, n: number): Promise<{ body: Blob; md5: string | null }> {
+    const start = (n - 1) * plan.partSize;
+    const partBytes = plan.sizeOf(n);
+    const body = await fsStep(() => this.deps.fs.readSlice(this.localPath, start, start + partBytes));
+    if (body.size !== partBytes)
+      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
+    const md5 = this.deps.config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
+    return { body, md5 };
+  }
+
   private async multipart(ctx: RunContext, size: number): Promise<TransferResult> {
     const { config, client } = this.deps;
     const plan = planParts(size, config.partSize);
@@ -187,15 +198,19 @@ export class CosUploadTask extends CosTask {
     for (const n of this.done.keys()) doneBytes += plan.sizeOf(n);
     ctx.progress(doneBytes, size);
 
-    for (const n of missingParts(plan, this.done)) {
+    // The next part is read and hashed while the current one goes up. Only one part is on its
+    // way at a time, so a pause (which aborts it) costs at most that part.
+    const todo = missingParts(plan, this.done);
+    let next = todo.length > 0 ? this.preparePart(plan, todo[0]) : null;
+    for (let i = 0; i < todo.length; i++) {
+      const n = todo[i];
       ctx.check();
-      const start = (n - 1) * plan.partSize;
-      const partBytes = plan.sizeOf(n);
-      const body = await fsStep(() => this.deps.fs.readSlice(this.localPath, start, start + partBytes));
-      if (body.size !== partBytes)
-        throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
+      const { body, md5 } = await next!;
+      next = i + 1 < todo.length ? this.preparePart(plan, todo[i + 1]) : null;
+      // Awaited next round; a run that stops first leaves it unobserved.
+      next?.catch(() => undefined);
+      const partBytes = body.size;
       const headers = this.limitHeaders();
-      const md5 = config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
       if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
       ctx.check();
       const base = doneBytes;

@@ -1,42 +1,154 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { md5OfBlob } from "./file_md5";
+import { createMd5Core, md5OfBlob, type Md5State } from "./file_md5";
 import { mimeTypeOf } from "./mime_type";
 
 const data = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 0xff);
 const expected = (b: Uint8Array) => createHash("md5").update(b).digest("hex");
 
-describe("file MD5", () => {
-  it.each([0, 1, 63, 64, 65, 1000, 4096])("hashes %d bytes over 64-byte slices", async (n) => {
+type ReadPath = "stream" | "slices" | "no stream";
+
+const readOptions = (path: ReadPath) => ({ byteStream: path !== "slices" });
+
+/** The blob, spied on; "no stream" hides its byte stream. */
+function asRead(blob: Blob, path: ReadPath, onSlice?: (start: number, end: number) => void): Blob {
+  return new Proxy(blob, {
+    get(target, prop) {
+      if (prop === "stream" && path === "no stream") return undefined;
+      if (prop === "slice") {
+        return (start: number, end: number) => {
+          onSlice?.(start, end);
+          return target.slice(start, end);
+        };
+      }
+      const v = Reflect.get(target, prop, target);
+      return typeof v === "function" ? v.bind(target) : v;
+    },
+  });
+}
+
+/** A real hasher that notes what it is given. */
+async function notingHasher(seen: string[]): Promise<Md5State> {
+  const inner = await createMd5Core();
+  return {
+    init: () => inner.init(),
+    update: (data) => {
+      seen.push(`update ${data.byteLength}`);
+      inner.update(data);
+    },
+    digest: (type) => inner.digest(type),
+  };
+}
+
+const paths: ReadPath[] = ["stream", "slices", "no stream"];
+
+describe("MD5 core", () => {
+  // Around the padding's edges (55/56 and 119/120 bytes), one block, and past one input load.
+  const sizes = [0, 1, 3, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000, 65536, 65600, 200_003];
+
+  it.each(sizes)("digests %d bytes whole and in 37-byte pieces as node:crypto does", async (n) => {
     const b = data(n);
-    expect(await md5OfBlob(new Blob([b]), { sliceSize: 64 })).toBe(expected(b));
+    const core = await createMd5Core();
+    core.update(b);
+    expect(core.digest("hex")).toBe(expected(b));
+    core.init();
+    for (let at = 0; at < n; at += 37) core.update(b.subarray(at, at + 37));
+    expect(core.digest("hex")).toBe(expected(b));
   });
 
-  it("gives 32 lowercase hex digits and reads slice by slice", async () => {
-    const b = data(1000);
+  it("starts afresh after init, and cores keep apart", async () => {
+    const [one, two] = await Promise.all([createMd5Core(), createMd5Core()]);
+    one.update(data(500));
+    two.update(data(70));
+    one.init();
+    one.update(new TextEncoder().encode("abc"));
+    expect(one.digest("hex")).toBe("900150983cd24fb0d6963f7d28e17f72");
+    expect(two.digest("hex")).toBe(expected(data(70)));
+  });
+});
+
+describe("file MD5", () => {
+  it.each(paths.flatMap((path) => [0, 1, 63, 64, 65, 1000, 4096].map((n) => [n, path] as const)))(
+    "hashes %d bytes over 64-byte steps (%s)",
+    async (n, path) => {
+      const b = data(n);
+      expect(await md5OfBlob(asRead(new Blob([b]), path), { sliceSize: 64, ...readOptions(path) })).toBe(
+        expected(b),
+      );
+    },
+  );
+
+  it.each(
+    paths.flatMap((path) => [
+      [1000, path, [300, 600, 900, 1000]] as const,
+      [600, path, [300, 600]] as const,
+      [0, path, []] as const,
+    ]),
+  )("reports progress over %d bytes at every step end (%s)", async (n, path, steps) => {
     const seen: number[] = [];
-    const hex = await md5OfBlob(new Blob([b]), { sliceSize: 300, onProgress: (d) => seen.push(d) });
+    const hex = await md5OfBlob(asRead(new Blob([data(n)]), path), {
+      ...readOptions(path),
+      sliceSize: 300,
+      onProgress: (d) => seen.push(d),
+    });
     expect(hex).toMatch(/^[0-9a-f]{32}$/);
-    expect(seen).toEqual([300, 600, 900, 1000]);
+    expect(seen).toEqual(steps);
   });
 
-  it("reads slices no bigger than asked", async () => {
-    const b = new Blob([data(10_000)]);
-    const sizes: number[] = [];
-    const spy = new Proxy(b, {
-      get(target, prop) {
-        if (prop === "slice") {
-          return (s: number, e: number) => {
-            sizes.push(e - s);
-            return target.slice(s, e);
-          };
-        }
-        const v = Reflect.get(target, prop, target);
-        return typeof v === "function" ? v.bind(target) : v;
-      },
+  it("streams in steps no bigger than asked, without slicing", async () => {
+    const seen: string[] = [];
+    const b = data(10_000);
+    const blob = asRead(new Blob([b]), "stream", (s, e) => seen.push(`read ${e - s}`));
+    const hex = await md5OfBlob(blob, {
+      sliceSize: 4096,
+      byteStream: true,
+      hasher: await notingHasher(seen),
     });
-    await md5OfBlob(spy, { sliceSize: 4096 });
-    expect(sizes).toEqual([4096, 4096, 1808]);
+    expect(hex).toBe(expected(b));
+    expect(seen.every((s) => s.startsWith("update"))).toBe(true);
+    const sizes = seen.map((s) => Number(s.split(" ")[1]));
+    expect(sizes.reduce((a, x) => a + x, 0)).toBe(10_000);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(4096);
+  });
+
+  it.each<ReadPath>(["slices", "no stream"])(
+    "reads the next slice while hashing the current one (%s)",
+    async (path) => {
+      const seen: string[] = [];
+      const blob = asRead(new Blob([data(10_000)]), path, (s, e) => seen.push(`read ${e - s}`));
+      await md5OfBlob(blob, { sliceSize: 4096, ...readOptions(path), hasher: await notingHasher(seen) });
+      expect(seen).toEqual([
+        "read 4096",
+        "read 4096",
+        "update 4096",
+        "read 1808",
+        "update 4096",
+        "update 1808",
+      ]);
+    },
+  );
+
+  it.each(paths)("passes a read failure on (%s)", async (path) => {
+    const gone = () => new DOMException("the file changed", "NotReadableError");
+    const broken = {
+      size: 10,
+      stream: () =>
+        new ReadableStream({
+          type: "bytes",
+          pull: (c) => c.error(gone()),
+        }),
+      slice: () => ({ arrayBuffer: () => Promise.reject(gone()) }),
+    };
+    const blob = (path === "no stream" ? { ...broken, stream: undefined } : broken) as unknown as Blob;
+    await expect(md5OfBlob(blob, { sliceSize: 4, ...readOptions(path) })).rejects.toMatchObject({
+      name: "NotReadableError",
+    });
+  });
+
+  it("keeps concurrent calls apart", async () => {
+    const blobs = [1, 2, 3, 4, 5, 6].map((k) => data(k * 700));
+    const got = await Promise.all(blobs.map((b) => md5OfBlob(new Blob([b]), { sliceSize: 100 })));
+    expect(got).toEqual(blobs.map(expected));
   });
 });
 

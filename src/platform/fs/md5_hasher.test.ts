@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { md5OfBlob } from "./file_md5";
 import {
+  FILES_PER_MD5_WORKER,
   mainThreadMd5Hasher,
   md5PoolSize,
   workerMd5Hasher,
@@ -75,7 +76,9 @@ describe("MD5 worker pool", () => {
     [1, 1],
     [2, 1],
     [4, 3],
-    [16, 4],
+    [8, 7],
+    [9, 8],
+    [16, 8],
   ])("takes %s cores to %d workers", (cores, size) => {
     expect(md5PoolSize(cores)).toBe(size);
   });
@@ -89,6 +92,17 @@ describe("MD5 worker pool", () => {
     expect(await all).toEqual(texts.map(md5));
     expect(w.made).toHaveLength(2);
     expect(w.maxBusy()).toBe(2);
+  });
+
+  it("replaces a worker once it has hashed its share of files", async () => {
+    const w = fakeWorkers();
+    const hasher = workerMd5Hasher({ size: 1, createWorker: w.create });
+    const texts = Array.from({ length: FILES_PER_MD5_WORKER + 1 }, (_, i) => `file ${i}`);
+    const all = hasher.md5All(texts.map(blob));
+    await w.drain();
+    expect(await all).toEqual(texts.map(md5));
+    expect(w.made.map((x) => x.terminated)).toEqual([true, false]);
+    expect(w.made[1].inbox).toHaveLength(0);
   });
 
   it("passes a read failure on with its name", async () => {

@@ -28,9 +28,10 @@ export interface Md5WorkerLike {
   terminate(): void;
 }
 
-export const MAX_MD5_WORKERS = 4;
+// Beyond about eight, reading the files (not hashing them) is what limits a batch.
+export const MAX_MD5_WORKERS = 8;
 
-/** One worker per spare core, at most four. */
+/** One worker per core but one (the UI's), at most eight. */
 export function md5PoolSize(hardwareConcurrency: number | undefined): number {
   const cores = Number.isFinite(hardwareConcurrency) ? Math.floor(hardwareConcurrency as number) : 2;
   return Math.min(MAX_MD5_WORKERS, Math.max(1, cores - 1));
@@ -59,7 +60,13 @@ interface Job {
 interface Slot {
   worker: Md5WorkerLike;
   job: Job | null;
+  served: number;
 }
+
+// Chromium frees what a file posted to a worker holds only when the worker collects garbage,
+// and hashing through one reused buffer makes hardly any: after some dozens of files, reads in
+// that worker stall. A worker is therefore replaced after this many files.
+export const FILES_PER_MD5_WORKER = 16;
 
 export function workerMd5Hasher(
   options: { size?: number; sliceSize?: number; createWorker?: () => Md5WorkerLike } = {},
@@ -96,11 +103,15 @@ export function workerMd5Hasher(
       retire();
       return null;
     }
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, served: 0 };
     worker.addEventListener("message", (event: MessageEvent<Md5Reply>) => {
       const job = slot.job;
       if (!job || event.data.id !== job.id) return;
       slot.job = null;
+      if (++slot.served >= FILES_PER_MD5_WORKER) {
+        slots.splice(slots.indexOf(slot), 1);
+        worker.terminate();
+      }
       const reply = event.data;
       if ("md5" in reply) job.resolve(reply.md5);
       else job.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));

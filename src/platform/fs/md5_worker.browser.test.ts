@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { md5OfBlob } from "./file_md5";
-import { createMd5Worker, md5PoolSize, workerMd5Hasher, type Md5Reply } from "./md5_hasher";
+import {
+  FILES_PER_MD5_WORKER,
+  createMd5Worker,
+  md5PoolSize,
+  workerMd5Hasher,
+  type Md5Reply,
+} from "./md5_hasher";
 import { opfsPhoneFs } from "./opfs_phone_fs";
 import { PHONE_ROOT } from "./phone_fs";
 
@@ -63,5 +69,31 @@ describe.runIf(inBrowser)("MD5 in workers", () => {
       hasher.dispose();
     }
     expect(md5PoolSize(navigator.hardwareConcurrency)).toBeGreaterThanOrEqual(1);
+  });
+
+  it("keeps answering over many files, a fresh worker after each share", async () => {
+    const fs = opfsPhoneFs();
+    const path = `${PHONE_ROOT}/Movies/parts.bin`;
+    await fs.mkdirp(`${PHONE_ROOT}/Movies`);
+    await fs.writeFile(path, pattern(64 * 1024, 3));
+    const file = await fs.getFile(path);
+    const count = 3 * FILES_PER_MD5_WORKER + 1;
+    const parts = Array.from({ length: count }, (_, i) => file.slice(i * 1024, (i + 2) * 1024));
+    let made = 0;
+    const hasher = workerMd5Hasher({
+      size: 1,
+      createWorker: () => {
+        made++;
+        return createMd5Worker();
+      },
+    });
+    try {
+      const got: string[] = [];
+      for (const part of parts) got.push(await hasher.md5(part));
+      expect(got).toEqual(await Promise.all(parts.map((p) => md5OfBlob(p))));
+      expect(made).toBe(4);
+    } finally {
+      hasher.dispose();
+    }
   });
 });

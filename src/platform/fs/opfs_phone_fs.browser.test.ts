@@ -19,4 +19,22 @@ describe.runIf(inBrowser)("OPFS phone storage", () => {
     const file = await (await dir.getFileHandle("a.jpg")).getFile();
     expect(await file.text()).toBe("jpg");
   });
+
+  it("reads what is there now after another instance replaced or removed the file", async () => {
+    const path = `${PHONE_ROOT}/DCIM/cached/a.jpg`;
+    const fs = opfsPhoneFs();
+    const other = opfsPhoneFs();
+    await fs.mkdirp(`${PHONE_ROOT}/DCIM/cached`);
+    await fs.writeFile(path, "first");
+    expect(await (await fs.readSlice(path, 0, 5)).text()).toBe("first");
+    await other.remove(`${PHONE_ROOT}/DCIM/cached`);
+    await other.mkdirp(`${PHONE_ROOT}/DCIM/cached`);
+    await other.writeFile(path, "second");
+    expect(await (await fs.readSlice(path, 0, 6)).text()).toBe("second");
+    await other.remove(path);
+    await other.mkdirp(path);
+    await expect(fs.readSlice(path, 0, 1)).rejects.toMatchObject({ code: "NotAFile" });
+    await other.remove(`${PHONE_ROOT}/DCIM/cached`);
+    await expect(fs.getFile(path)).rejects.toMatchObject({ code: "NotFound" });
+  });
 });

@@ -14,6 +14,7 @@ import {
 } from "./phone_fs";
 
 const ROOT_NAMES = PHONE_ROOT.split("/").filter(Boolean);
+const MAX_READ_FOLDERS = 32;
 
 // The DOM typings in use lack the async iteration of folder handles.
 interface IterableDirectory {
@@ -67,6 +68,44 @@ export function opfsPhoneFs(
     }
   }
 
+  // Folders of recent reads, by path: every part of a big upload reads the same file, and
+  // walking its folders again each time costs more than the read. A folder handle names a
+  // place, not a thing, so a cached one finds what is there now; a read through it that fails
+  // drops it and walks afresh, whose answer (found, missing, not a file) is the one given.
+  const readFolders = new Map<string, FileSystemDirectoryHandle>();
+
+  async function currentFile(path: string): Promise<File> {
+    const names = phonePathNames(path, false);
+    const folder = names.slice(0, -1);
+    const key = folder.join("/");
+    const name = names[names.length - 1];
+    const cached = readFolders.get(key);
+    if (cached) {
+      try {
+        return await (await cached.getFileHandle(name)).getFile();
+      } catch {
+        readFolders.delete(key);
+      }
+    }
+    const dir = await dirAt(folder, path);
+    readFolders.set(key, dir);
+    if (readFolders.size > MAX_READ_FOLDERS) readFolders.delete(readFolders.keys().next().value!);
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await dir.getFileHandle(name);
+    } catch (e) {
+      throw mapError(e, path, "NotAFile");
+    }
+    return handle.getFile();
+  }
+
+  function forgetUnder(names: readonly string[]): void {
+    for (const key of readFolders.keys()) {
+      const cached = key === "" ? [] : key.split("/");
+      if (names.every((name, i) => cached[i] === name)) readFolders.delete(key);
+    }
+  }
+
   async function handleAt(path: string): Promise<FileSystemHandle> {
     const names = phonePathNames(path, true);
     if (names.length === 0) return phoneRoot();
@@ -114,12 +153,10 @@ export function opfsPhoneFs(
       return { kind: "file", size: file.size, mtime: file.lastModified };
     },
     async readSlice(path, start, end) {
-      const file = await (await fileHandle(path)).getFile();
+      const file = await currentFile(path);
       return file.slice(Math.max(0, start), Math.max(0, end));
     },
-    async getFile(path) {
-      return (await fileHandle(path)).getFile();
-    },
+    getFile: currentFile,
     async openWritable(path, options = {}) {
       const handle = await fileHandle(path, true);
       const stream = await handle.createWritable({ keepExistingData: options.keepExistingData ?? false });
@@ -164,6 +201,7 @@ export function opfsPhoneFs(
     },
     async remove(path) {
       const names = phonePathNames(path, true);
+      forgetUnder(names);
       if (names.length === 0) {
         const root = await phoneRoot();
         for (const entry of await entriesOf(root, []))
