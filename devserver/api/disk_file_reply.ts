@@ -2,27 +2,16 @@
 import { DiskFileEntity } from "../../src/entitys/disk_file_entity";
 import type { JsonObject } from "../../src/generated/json/base/json_value";
 import type { Db } from "../db/database";
-import { ROOT_TITLE } from "../db/files";
+import { ROOT_TITLE, type FileRow } from "../db/files";
 import { absoluteUrl } from "../urls";
 
-export interface FileRecordRow {
-  id: number;
-  user_id: number;
-  pid: number;
-  is_dir: number;
-  title: string;
-  file_type: number;
-  data_type: number;
-  size: number;
+/** A files row with what the client's file record carries beyond the listing columns. */
+export interface FileRecordRow extends Omit<FileRow, "source"> {
   md5: string;
   bucket: string;
   path: string;
-  thumb: string;
   has_pwd: number;
-  createtime: number;
-  updatetime: number;
   status: number;
-  deleted_at: number | null;
 }
 
 export function findFileRecord(db: Db, userId: number, id: number): FileRecordRow | null {
