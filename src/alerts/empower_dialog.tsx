@@ -1,5 +1,5 @@
 // The permission settings dialog: tells what was refused and leads to where it is changed.
-import { ImagePlus } from "lucide-react";
+import { AssetImage } from "../platform/icons/asset_image";
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
 import { k185EF8, k3, k6, kF, kF5 } from "../utils/app_color";
@@ -35,14 +35,7 @@ function EmpowerDialogView({
 }) {
   return (
     <DialogCard style={{ alignItems: "center" }}>
-      {/* assets/icons/ic_qx_xc.png */}
-      <ImagePlus
-        aria-hidden
-        size={48}
-        color={String(k185EF8())}
-        strokeWidth={1.5}
-        style={{ width: u(48), height: u(48) }}
-      />
+      <AssetImage asset="assets/icons/ic_qx_xc.png" width={48} height={48} />
       <div
         style={{
           marginTop: u(12),
