@@ -46,7 +46,7 @@ describe("the route table", () => {
     act(() => root.render(<Page />));
     expect(host.textContent).toContain("设置");
     expect(host.textContent).toContain("此页面尚未开放");
-    expect(host.querySelector('button[aria-label="返回"]')).not.toBeNull();
+    expect(host.querySelector('[role="button"][aria-label="返回"]')).not.toBeNull();
     act(() => root.unmount());
   });
 });

@@ -1,47 +1,13 @@
 // Stands in for a page that this build does not offer yet.
-import { ChevronLeft } from "lucide-react";
-import { goBack } from "../utils/navigator";
-import { k3, k9, kF } from "../utils/app_color";
+import { k9, kF } from "../utils/app_color";
 import { u } from "../utils/screen_util";
+import { MyAppBar } from "../widgets/my_app_bar";
+import { MyText } from "../widgets/my_text";
 
 export function NotBuiltPage({ title }: { title: string }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: String(kF()) }}>
-      <div
-        style={{ height: u(44), display: "flex", alignItems: "center", position: "relative", flexShrink: 0 }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={goBack}
-          style={{
-            width: u(44),
-            height: u(44),
-            border: "none",
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 0,
-            color: String(k3()),
-          }}
-        >
-          <ChevronLeft size={22} />
-        </button>
-        <span
-          style={{
-            position: "absolute",
-            left: u(60),
-            right: u(60),
-            textAlign: "center",
-            fontSize: u(16),
-            fontWeight: 700,
-            color: String(k3()),
-          }}
-        >
-          {title}
-        </span>
-      </div>
+      <MyAppBar centerTitle title={<MyText text={title} />} />
       <div
         style={{
           flex: 1,
