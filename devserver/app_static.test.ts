@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "./server";
-import { startTestServer, type TestServer } from "./testing";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 const INDEX = "<!doctype html><title>岚舟云盘</title><div id=root></div>";
 const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };

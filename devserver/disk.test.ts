@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../src/generated/json/base/json_value";
-import { startTestServer, type TestServer } from "./testing";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let demo: string;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppInitEntity } from "../src/entitys/app_init_entity";
 import { BaseEntity } from "../src/entitys/base_entity";
 import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
-import { decodeObject, startTestServer, type TestServer } from "./testing";
+import { decodeObject, startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 

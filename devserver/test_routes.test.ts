@@ -7,7 +7,7 @@ import { readSetting, resolveConfig } from "./config";
 import { recordSmsCode } from "./db/accounts";
 import { uploadSign } from "./routes/upload";
 import { buildApp } from "./server";
-import { startTestServer, type TestServer } from "./testing";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let token: string;

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
 import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/test_support";
-import { startTestServer, type TestServer } from "./testing";
+import { signedRequest } from "./object_store/store.testkit";
+import { startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let token: string;

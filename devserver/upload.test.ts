@@ -6,7 +6,7 @@ import { UploadFileEntity } from "../src/entitys/upload_file_entity";
 import { readSetting } from "./config";
 import { detectImage } from "./images";
 import { uploadSign } from "./routes/upload";
-import { decodeObject, startTestServer, type TestServer } from "./testing";
+import { decodeObject, startTestServer, type TestServer } from "./server.testkit";
 
 const SALT = readSetting("VITE_UPLOAD_SALT")!;
 const PNG = Buffer.concat([

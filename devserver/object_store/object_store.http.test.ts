@@ -3,7 +3,7 @@ import { basename, dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createObjectStore, type TemporaryCredentials } from "./object_store";
-import { signedRequest, startStore, type RawRequest, type StoreFixture } from "./test_support";
+import { signedRequest, startStore, type RawRequest, type StoreFixture } from "./store.testkit";
 
 const MiB = 1024 * 1024;
 const md5 = (data: Buffer) => createHash("md5").update(data).digest("hex");

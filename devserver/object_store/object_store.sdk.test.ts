@@ -3,7 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type COS from "cos-nodejs-sdk-v5";
-import { startStore, type StoreFixture } from "./test_support";
+import { startStore, type StoreFixture } from "./store.testkit";
 
 const Region = "ap-guangzhou";
 const MiB = 1024 * 1024;

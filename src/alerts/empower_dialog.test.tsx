@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mountHarness, type Harness } from "./dialog_harness";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { defaultEmpowerMessage, defaultEmpowerTitle, showEmpowerDialog } from "./empower_dialog";
 import { Permission, installPermissions, type AppPermission } from "../platform/permission/permission";
-import { scriptedPermissions, type ScriptedPermissions } from "../platform/permission/scripted_permissions";
+import { scriptedPermissions, type ScriptedPermissions } from "../platform/permission/scripted_permissions.testkit";
 
 let app: Harness;
 let perms: ScriptedPermissions;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mountHarness, type Harness } from "./dialog_harness";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { openNormalDialog, showNormalDialog } from "./normal_dialog";
 import { AppNavigator } from "../utils/navigator";
 

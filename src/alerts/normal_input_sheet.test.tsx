@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountHarness, type Harness } from "./dialog_harness";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { _NormalInputLogic, showNormalInputSheet } from "./normal_input_sheet";
 import { registry } from "../utils/base_logic";
 import { AppValues } from "../utils/app_config";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRouteArgs } from "../utils/navigator";
-import { mountHarness, type Harness } from "./dialog_harness";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { carrierTermsUrl, showPrivacyDialog } from "./privacy_dialog";
 import { user } from "../content/user/user_logic";
 import { AppInitAgreement, AppInitEntity } from "../entitys/app_init_entity";

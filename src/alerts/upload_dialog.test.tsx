@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountHarness, type Harness } from "./dialog_harness";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { showUploadDialog } from "./upload_dialog";
 
 let app: Harness;

@@ -8,7 +8,7 @@ import {
 import { countDownloadsNamed, ListFilters, pauseLeftovers, type TransferTables } from "./transfer_database";
 import { TransferList } from "./transfer_list";
 import { TransferTaskStatus } from "./transfer_task_status";
-import { memoryTransferTables } from "./test_db";
+import { memoryTransferTables } from "./transfer_db.testkit";
 
 let t: TransferTables;
 beforeEach(() => {

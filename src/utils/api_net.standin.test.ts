@@ -1,6 +1,6 @@
 // The API client against the stand-in server: the codes it acts on, as the server sends them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../devserver/testing";
+import { startTestServer, type TestServer } from "../../devserver/server.testkit";
 import { memoryPreferences } from "../platform/prefs/prefs";
 import { AppInitEntity } from "../entitys/app_init_entity";
 import { MemberEquityEntity } from "../entitys/member_equity_entity";

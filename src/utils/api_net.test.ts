@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startScriptServer, type ScriptServer } from "../test_support/script_server";
+import { startScriptServer, type ScriptServer } from "../utils/script_server.testkit";
 import { memoryPreferences } from "../platform/prefs/prefs";
 import { LoginUserEntity } from "../entitys/login_user_entity";
 import { UploadFileEntity } from "../entitys/upload_file_entity";

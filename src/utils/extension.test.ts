@@ -17,9 +17,9 @@ import {
 } from "./extension";
 import { AppValues } from "./app_config";
 import { installImageCodec } from "../platform/image/image_codec";
-import { scriptedImageCodec } from "../platform/image/scripted_image_codec";
+import { scriptedImageCodec } from "../platform/image/scripted_image_codec.testkit";
 import { installDevice } from "../platform/device/device";
-import { scriptedDevice } from "../platform/device/scripted_device";
+import { scriptedDevice } from "../platform/device/scripted_device.testkit";
 
 describe("fileSize", () => {
   it.each([

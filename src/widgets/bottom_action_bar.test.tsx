@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppValues } from "../utils/app_config";
 import { BottomActionBar } from "./bottom_action_bar";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CheckView } from "./check_view";
 import { MyGestureDetector } from "./my_gesture_detector";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 afterEach(unmountAll);
 

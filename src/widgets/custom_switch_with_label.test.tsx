@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomSwitchWithLabel } from "./custom_switch_with_label";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 afterEach(unmountAll);
 

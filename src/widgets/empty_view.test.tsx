@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { EmptyView } from "./empty_view";
-import { mount, unmountAll } from "./render_for_test";
+import { mount, unmountAll } from "./render.testkit";
 
 afterEach(unmountAll);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mount, unmountAll } from "./render_for_test";
+import { mount, unmountAll } from "./render.testkit";
 import { LoadingHost } from "./loading_host";
 import { dismissLoading, showLoading } from "../utils/extension";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { goBack } from "../utils/navigator";
 import { MyAppBar } from "./my_app_bar";
 import { MyText } from "./my_text";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 vi.mock("../utils/navigator", () => ({ goBack: vi.fn() }));
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyButton } from "./my_button";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useState } from "react";
 import { MyGestureDetector, TapDebounce } from "./my_gesture_detector";
-import { mount, tap, unmountAll } from "./render_for_test";
+import { mount, tap, unmountAll } from "./render.testkit";
 
 const T0 = Date.UTC(2024, 0, 1);
 

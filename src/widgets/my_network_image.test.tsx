@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act } from "react";
 import { MyNetworkImage, imageSource } from "./my_network_image";
-import { mount, unmountAll } from "./render_for_test";
+import { mount, unmountAll } from "./render.testkit";
 
 afterEach(unmountAll);
 

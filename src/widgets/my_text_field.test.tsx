@@ -9,7 +9,7 @@ import {
   resolveKeyboardType,
 } from "./my_text_field";
 import { FocusNode, TextEditingController } from "./text_editing_controller";
-import { mount, unmountAll } from "./render_for_test";
+import { mount, unmountAll } from "./render.testkit";
 
 afterEach(unmountAll);
 

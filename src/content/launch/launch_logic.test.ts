@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { showPrivacyDialog } from "../../alerts/privacy_dialog";
 import { installDevice } from "../../platform/device/device";
-import { scriptedDevice, type ScriptedDevice } from "../../platform/device/scripted_device";
+import { scriptedDevice, type ScriptedDevice } from "../../platform/device/scripted_device.testkit";
 import { installOneKey } from "../../platform/onekey/one_key";
-import { scriptedOneKey, type ScriptedOneKey } from "../../platform/onekey/scripted_one_key";
+import { scriptedOneKey, type ScriptedOneKey } from "../../platform/onekey/scripted_one_key.testkit";
 import { memoryPreferences } from "../../platform/prefs/prefs";
 import { AppValues } from "../../utils/app_config";
 import { registry } from "../../utils/base_logic";

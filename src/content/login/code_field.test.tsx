@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mount, unmountAll } from "../../widgets/render_for_test";
+import { mount, unmountAll } from "../../widgets/render.testkit";
 import { CodeField, codeDigits } from "./code_field";
 
 afterEach(unmountAll);

@@ -3,7 +3,7 @@ import { configure } from "mobx";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../utils/base_logic";
-import { mount, tap, unmountAll } from "../../widgets/render_for_test";
+import { mount, tap, unmountAll } from "../../widgets/render.testkit";
 import { MobileCodePage } from "./mobile_code_page";
 import { MobileLoginLogic, mobileLoginLogic } from "./mobile_login_logic";
 

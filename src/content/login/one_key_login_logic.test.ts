@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { BaseEntity } from "../../entitys/base_entity";
 import { LoginUserEntity } from "../../entitys/login_user_entity";
 import { installOneKey } from "../../platform/onekey/one_key";
-import { scriptedOneKey, type ScriptedOneKey } from "../../platform/onekey/scripted_one_key";
+import { scriptedOneKey, type ScriptedOneKey } from "../../platform/onekey/scripted_one_key.testkit";
 import { memoryPreferences } from "../../platform/prefs/prefs";
 import { ApiNet, MyException } from "../../utils/api_net";
 import { AppValues } from "../../utils/app_config";

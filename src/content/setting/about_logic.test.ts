@@ -7,9 +7,9 @@ import { BaseEntity } from "../../entitys/base_entity";
 import { AppVersionEntity } from "../../entitys/app_version_entity";
 import { showUploadDialog } from "../../alerts/upload_dialog";
 import { installDevice } from "../../platform/device/device";
-import { scriptedDevice, type ScriptedDevice } from "../../platform/device/scripted_device";
+import { scriptedDevice, type ScriptedDevice } from "../../platform/device/scripted_device.testkit";
 import { installLauncher } from "../../platform/launcher/launcher";
-import { scriptedLauncher, type ScriptedLauncher } from "../../platform/launcher/scripted_launcher";
+import { scriptedLauncher, type ScriptedLauncher } from "../../platform/launcher/scripted_launcher.testkit";
 
 vi.mock("../../alerts/upload_dialog", () => ({ showUploadDialog: vi.fn() }));
 const dialog = vi.mocked(showUploadDialog);

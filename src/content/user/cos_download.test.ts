@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
 import { registry } from "../../utils/base_logic";
 import { cleanDownloadName, DOWNLOAD_FOLDER, fitName } from "./cos_download";
-import { makeRig, type Rig } from "./cos_test_fixture";
+import { makeRig, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 

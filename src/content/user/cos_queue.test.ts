@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { CosClientError, CosServiceError, type TransferState } from "../../platform/cos/transfer_sdk";
-import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk";
+import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk.testkit";
 import { registry } from "../../utils/base_logic";
-import { makeRig, type Rig } from "./cos_test_fixture";
+import { makeRig, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 
@@ -403,7 +403,7 @@ describe("registration", () => {
     async (failing) => {
       const rig = await makeRig();
       let fail = true;
-      const normal = (await import("./cos_test_fixture")).defaultHandlers()[failing];
+      const normal = (await import("./cos_engine.testkit")).defaultHandlers()[failing];
       rig.on(failing, (d) => {
         if (fail) throw new Error("网络请求错误 code=500");
         return normal(d);

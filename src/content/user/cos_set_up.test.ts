@@ -10,7 +10,7 @@ import {
   type EngineMessage,
 } from "./cos_engine_lock";
 import { CosFetchCredentials, CosLogic, cos, pauseUserTransfers } from "./cos_logic";
-import { makeRig, phoneFile, STS_DATA, type Rig } from "./cos_test_fixture";
+import { makeRig, phoneFile, STS_DATA, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../utils/base_logic";
 import { loadingOverlay, showLoading } from "../../utils/extension";
 import { fileNameOf, uploadObjectKey } from "./cos_upload";
-import { makeRig, phoneFile } from "./cos_test_fixture";
+import { makeRig, phoneFile } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 

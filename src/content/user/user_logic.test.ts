@@ -10,7 +10,7 @@ import {
 import { OptionEntity } from "../../entitys/option_entity";
 import { showNormalInputSheet } from "../../alerts/normal_input_sheet";
 import { installDevice } from "../../platform/device/device";
-import { scriptedDevice } from "../../platform/device/scripted_device";
+import { scriptedDevice } from "../../platform/device/scripted_device.testkit";
 import { memoryPreferences } from "../../platform/prefs/prefs";
 import { ApiNet, MyException } from "../../utils/api_net";
 import { registry } from "../../utils/base_logic";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { goBack, useRouteArgs } from "../../utils/navigator";
-import { mount, tap, unmountAll } from "../../widgets/render_for_test";
+import { mount, tap, unmountAll } from "../../widgets/render.testkit";
 import { AppWebViewPage, WEB_VIEW_REFUSED_TEXT, webViewAddress } from "./app_web_view_page";
 
 vi.mock("../../utils/navigator", () => ({ goBack: vi.fn(), useRouteArgs: vi.fn() }));

@@ -3,7 +3,7 @@ import { CosClient, type CosEndpoint } from "./cos_client";
 import { CredentialCache } from "./cos_credentials";
 import type { CosRequest, CosResponse, CosTransport } from "./cos_http";
 import { cosSign } from "./cos_sign";
-import { TEST_CREDENTIALS } from "./cos_test_kit";
+import { TEST_CREDENTIALS } from "./cos.testkit";
 import { CosClientError, CosServiceError } from "./transfer_sdk";
 
 const NOW = 1_700_000_000_000;

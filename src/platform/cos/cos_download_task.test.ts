@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, recorder, rig, type Rig } from "./cos_test_kit";
+import { bytes, recorder, rig, type Rig } from "./cos.testkit";
 import { parseContentRange } from "./cos_download_task";
-import type { RecordedRequest } from "./memory_object_store";
+import type { RecordedRequest } from "./memory_object_store.testkit";
 
 const DIR = "/storage/emulated/0/Download/TarnDownloads/CloudDrive";
 const PATH = `${DIR}/a.mp4`;

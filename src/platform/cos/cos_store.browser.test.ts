@@ -6,7 +6,7 @@ import { opfsPhoneFs } from "../fs/opfs_phone_fs";
 import { PHONE_ROOT } from "../fs/phone_fs";
 import { xhrTransport, type CosRequest, type CosTransport } from "./cos_http";
 import { cosTransferSdk } from "./cos_transfer_sdk";
-import { recorder } from "./cos_test_kit";
+import { recorder } from "./cos.testkit";
 import { DEFAULT_TRANSFER_CONFIG } from "./transfer_sdk";
 
 const inBrowser = typeof window !== "undefined" && typeof XMLHttpRequest === "function";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { memoryPhoneFs } from "../fs/memory_phone_fs";
+import { memoryPhoneFs } from "../fs/memory_phone_fs.testkit";
 import { cosTransferSdk } from "./cos_transfer_sdk";
-import { TEST_CREDENTIALS, bytes, manualTimers, recorder } from "./cos_test_kit";
-import { memoryObjectStore } from "./memory_object_store";
+import { TEST_CREDENTIALS, bytes, manualTimers, recorder } from "./cos.testkit";
+import { memoryObjectStore } from "./memory_object_store.testkit";
 import { DEFAULT_TRANSFER_CONFIG, type TransferSdk } from "./transfer_sdk";
 
 async function setup(service: Parameters<TransferSdk["registerDefaultTransferManager"]>[0]) {

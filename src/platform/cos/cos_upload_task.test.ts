@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, recorder, rig, type Rig } from "./cos_test_kit";
+import { bytes, recorder, rig, type Rig } from "./cos.testkit";
 import { md5HexToBase64, missingParts, partSizeFor, planParts, usableParts } from "./cos_upload_task";
-import type { RecordedRequest } from "./memory_object_store";
+import type { RecordedRequest } from "./memory_object_store.testkit";
 import type { CosTransport } from "./cos_http";
 
 const PATH = "/storage/emulated/0/DCIM/a.jpg";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { manualTimers } from "./cos_test_kit";
+import { manualTimers } from "./cos.testkit";
 import { PROGRESS_INTERVAL_MS, progressThrottle } from "./progress_throttle";
 
 function setup() {

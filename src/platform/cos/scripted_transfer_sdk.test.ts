@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { recorder } from "./cos_test_kit";
-import { scriptedTransferSdk } from "./scripted_transfer_sdk";
+import { recorder } from "./cos.testkit";
+import { scriptedTransferSdk } from "./scripted_transfer_sdk.testkit";
 import { CosClientError, CosServiceError, type TransferSdk } from "./transfer_sdk";
 
 describe("scripted transfer SDK", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memoryPhoneFs } from "./memory_phone_fs";
-import { phoneFsContract } from "./phone_fs_contract";
+import { memoryPhoneFs } from "./memory_phone_fs.testkit";
+import { phoneFsContract } from "./phone_fs_contract.testkit";
 import { PHONE_ROOT, isSafeName, phonePathNames, type PhoneFs } from "./phone_fs";
 
 phoneFsContract("memory phone storage", async () => memoryPhoneFs() satisfies PhoneFs);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { opfsPhoneFs } from "./opfs_phone_fs";
-import { phoneFsContract } from "./phone_fs_contract";
+import { phoneFsContract } from "./phone_fs_contract.testkit";
 import { PHONE_ROOT, type PhoneFs } from "./phone_fs";
 
 const inBrowser = typeof window !== "undefined" && typeof navigator?.storage?.getDirectory === "function";

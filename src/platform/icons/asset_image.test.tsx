@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDebug } from "../../utils/debug_log";
 import { k185EF8 } from "../../utils/app_color";
-import { mount, unmountAll } from "../../widgets/render_for_test";
+import { mount, unmountAll } from "../../widgets/render.testkit";
 import { AssetImage } from "./asset_image";
 import { installIconSet } from "./icon_set";
-import { scriptedIconSet } from "./scripted_icons";
+import { scriptedIconSet } from "./scripted_icons.testkit";
 
 let icons: ReturnType<typeof scriptedIconSet>;
 

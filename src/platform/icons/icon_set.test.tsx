@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { renderToStaticMarkup } from "react-dom/server";
 import { assetNames, isAssetName } from "./icon_set";
 import { browserIconSet } from "./browser_icons";
-import { scriptedIconSet } from "./scripted_icons";
+import { scriptedIconSet } from "./scripted_icons.testkit";
 
 const srcDir = fileURLToPath(new URL("../../", import.meta.url));
 

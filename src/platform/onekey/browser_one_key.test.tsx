@@ -6,9 +6,9 @@ import {
   oneKeySetupOptions,
   otherLoginButton,
 } from "../../content/login/one_key_login_logic";
-import "../../widgets/render_for_test";
+import "../../widgets/render.testkit";
 import { installIconSet } from "../icons/icon_set";
-import { scriptedIconSet } from "../icons/scripted_icons";
+import { scriptedIconSet } from "../icons/scripted_icons.testkit";
 import { LOGIN_BUTTON_LABEL, TERMS_HINT } from "./auth_page";
 import {
   CarrierError,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountHarness, type Harness } from "../../alerts/dialog_harness";
+import { mountHarness, type Harness } from "../../alerts/dialog_harness.testkit";
 import { AppNavigator } from "../../utils/navigator";
 import { memoryStorage, type PlatStorage } from "../device/plat_storage";
 import { browserPermissions } from "./browser_permissions";

@@ -1,8 +1,8 @@
 // Shared by the transfer layer's tests: a hand-driven clock, a recorder of task callbacks and
 // an SDK wired to the in-memory store and phone storage.
-import { memoryPhoneFs, type MemoryPhoneFs } from "../fs/memory_phone_fs";
+import { memoryPhoneFs, type MemoryPhoneFs } from "../fs/memory_phone_fs.testkit";
 import { cosTransferSdk, type CosTransferManager, type CosTransferSdk } from "./cos_transfer_sdk";
-import { memoryObjectStore, type MemoryObjectStore } from "./memory_object_store";
+import { memoryObjectStore, type MemoryObjectStore } from "./memory_object_store.testkit";
 import type { Timers } from "./progress_throttle";
 import type {
   CosClientError,
