@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { defaultEmpowerMessage, defaultEmpowerTitle, showEmpowerDialog } from "./empower_dialog";
 import { Permission, installPermissions, type AppPermission } from "../platform/permission/permission";
-import { scriptedPermissions, type ScriptedPermissions } from "../platform/permission/scripted_permissions.testkit";
+import {
+  scriptedPermissions,
+  type ScriptedPermissions,
+} from "../platform/permission/scripted_permissions.testkit";
 
 let app: Harness;
 let perms: ScriptedPermissions;

@@ -6,7 +6,10 @@ import { memoryPreferences } from "../platform/prefs/prefs";
 import { mountHarness, type Harness } from "../alerts/dialog_harness.testkit";
 import { defaultEmpowerTitle } from "../alerts/empower_dialog";
 import { Permission, installPermissions, type PermissionStatus } from "../platform/permission/permission";
-import { scriptedPermissions, type ScriptedPermissions } from "../platform/permission/scripted_permissions.testkit";
+import {
+  scriptedPermissions,
+  type ScriptedPermissions,
+} from "../platform/permission/scripted_permissions.testkit";
 import { installDevice } from "../platform/device/device";
 import { scriptedDevice, type ScriptedDevice } from "../platform/device/scripted_device.testkit";
 

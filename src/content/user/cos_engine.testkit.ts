@@ -5,7 +5,10 @@ import { BaseEntity } from "../../entitys/base_entity";
 import { MemberEquityEntity } from "../../entitys/member_equity_entity";
 import { memoryTransferTables } from "../../database/transfer_db.testkit";
 import type { TransferTables } from "../../database/transfer_database";
-import { scriptedTransferSdk, type ScriptedTransferSdk } from "../../platform/cos/scripted_transfer_sdk.testkit";
+import {
+  scriptedTransferSdk,
+  type ScriptedTransferSdk,
+} from "../../platform/cos/scripted_transfer_sdk.testkit";
 import { installTransferSdk } from "../../platform/cos/transfer_sdk";
 import { installMd5Hasher, mainThreadMd5Hasher } from "../../platform/fs/md5_hasher";
 import { memoryPhoneFs, type MemoryPhoneFs } from "../../platform/fs/memory_phone_fs.testkit";
