@@ -19,7 +19,7 @@ import { browserLauncher } from "./platform/launcher/browser_launcher";
 import { installLauncher, launcher } from "./platform/launcher/launcher";
 import { browserPermissions } from "./platform/permission/browser_permissions";
 import { installPermissions } from "./platform/permission/permission";
-import { AppRoutes } from "./router/app_pages";
+import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
 import { dismissLoading, showShortToast } from "./utils/extension";

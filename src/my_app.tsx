@@ -1,7 +1,8 @@
 // The root of the app: screen scaling, the overlay hosts, the theme and the navigator.
 import { observer } from "mobx-react-lite";
 import { useEffect, type ReactNode } from "react";
-import { AppPages, AppRoutes } from "./router/app_pages";
+import { AppPages } from "./router/app_pages";
+import { AppRoutes } from "./router/app_routes";
 import { appLife } from "./platform/device/device";
 import { appTitle } from "./utils/app_config";
 import { NavigatorHost } from "./utils/navigator";

@@ -3,7 +3,7 @@
 // coalesced: notifications during a reload give one more reload, at most every
 // `minIntervalMs`, so a burst of progress writes costs a few reads, not one each.
 import { observable, runInAction, type IObservableValue } from "mobx";
-import { debugPrint } from "../utils/debug_log";
+import { debugPrint } from "../platform/log/debug_log";
 import type { RecordMap, TransferRecord } from "./file_io_data_rm";
 import type { RecordTable } from "./transfer_database";
 

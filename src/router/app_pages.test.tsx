@@ -3,7 +3,8 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import type { AppRoute } from "../utils/navigator";
-import { AppPages, AppRoutes } from "./app_pages";
+import { AppPages } from "./app_pages";
+import { AppRoutes } from "./app_routes";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,4 +1,6 @@
-// The named routes of the app: three roots, each child named by its parent's name and its own segment.
+// The route table: three roots, each child named by its parent's name and its own segment.
+// It imports every page, so only the app shell imports it; everyone else names routes through
+// app_routes.
 import { createElement, type ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
 import { AppWebViewPage } from "../content/webView/app_web_view_page";
@@ -7,40 +9,7 @@ import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
 import { NotBuiltPage } from "./not_built_page";
-
-export const AppRoutes = {
-  launchPage: "/launchPage",
-  mobileLoginPage: "/mobileLoginPage",
-  mobileCodePage: "/mobileLoginPage/mobileCodePage",
-  commonPage: "/commonPage",
-  settingPage: "/commonPage/settingPage",
-  aboutPage: "/commonPage/settingPage/aboutPage",
-  servicePage: "/commonPage/settingPage/servicePage",
-  logOffPage: "/commonPage/settingPage/logOffPage",
-  editNicknamePage: "/commonPage/settingPage/editNicknamePage",
-  feedbackPage: "/commonPage/settingPage/feedbackPage",
-  changePhonePage: "/commonPage/settingPage/changePhonePage",
-  inputPhonePage: "/commonPage/settingPage/changePhonePage/inputPhonePage",
-  changePhoneSmsPage: "/commonPage/settingPage/changePhonePage/changePhoneSmsPage",
-  changePhoneSuccessPage: "/commonPage/settingPage/changePhonePage/changePhoneSuccessPage",
-  webViewPage: "/commonPage/webViewPage",
-  fileSubListPage: "/commonPage/fileSubListPage",
-  recycleBinPage: "/commonPage/recycleBinPage",
-} as const;
-
-export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
-
-/** Arguments of "/commonPage/webViewPage". */
-export interface WebViewArgs {
-  title: string;
-  url: string;
-}
-
-/** Arguments of "/commonPage/fileSubListPage". */
-export interface FileSubListArgs {
-  fileId: number;
-  fileName: string;
-}
+import { AppRoutes } from "./app_routes";
 
 const notBuiltPages = new Map<string, ComponentType>();
 

@@ -1,7 +1,7 @@
 // What the API client asks of the interface: toasts, the loading overlay, the update dialog,
 // the sign-in page after a 980 reply and closing the app. The frame binds the real ones at
 // start-up; until then (and in unit tests) nothing is shown.
-import { debugPrint } from "./debug_log";
+import { debugPrint } from "../platform/log/debug_log";
 
 export interface ApiHooks {
   toast(text: string): void;

@@ -1,6 +1,6 @@
 // Request logger of the API client. Debug builds only; secrets never reach the log.
 import { encodeJson, isJsonObject, type JsonValue } from "../generated/json/base/json_value";
-import { debugPrint } from "./debug_log";
+import { debugPrint } from "../platform/log/debug_log";
 
 /** Keys whose values are secrets: the sign-in token, codes and storage credentials. */
 const SECRET_KEYS = new Set(

@@ -13,7 +13,7 @@ import {
 } from "../generated/json/base/json_value";
 import { AppValues, appPackageInfo, uploadSalt } from "./app_config";
 import { logRequest, logResponse, logFailure } from "./api_log";
-import { debugPrint } from "./debug_log";
+import { debugPrint } from "../platform/log/debug_log";
 import { SP } from "./sp";
 import { apiHooks } from "./api_hooks";
 

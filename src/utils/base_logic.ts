@@ -1,6 +1,6 @@
 // Controllers and the app-wide controller registry. Entries are keyed by the class object and
 // an optional tag, never by class name (a minified build renames classes).
-import { debugPrint } from "./debug_log";
+import { debugPrint } from "../platform/log/debug_log";
 
 const closedLogics = new WeakSet<BaseLogic>();
 

@@ -1,7 +1,7 @@
 // The tab host's controller: the four tabs, the current one, and whether the bottom bar shows.
 import { OptionEntity } from "../../entitys/option_entity";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { rx, rxList } from "../../utils/rx";
 import { cos } from "../user/cos_logic";
 

@@ -3,7 +3,7 @@
 import { showPrivacyDialog } from "../../alerts/privacy_dialog";
 import { device } from "../../platform/device/device";
 import { oneKey } from "../../platform/onekey/one_key";
-import { AppRoutes } from "../../router/app_pages";
+import { AppRoutes } from "../../router/app_routes";
 import { AppValues } from "../../utils/app_config";
 import { BaseLogic } from "../../utils/base_logic";
 import { showShortToast } from "../../utils/extension";

@@ -1,7 +1,7 @@
 // The phone page's controller: the number, the agreement tick, the SMS code request and its
 // 60-second resend lock, and the way to the one-key login.
 import { showPrivacyDialog } from "../../alerts/privacy_dialog";
-import { AppRoutes } from "../../router/app_pages";
+import { AppRoutes } from "../../router/app_routes";
 import { ApiNet } from "../../utils/api_net";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { carrierTermsUrl } from "../../alerts/privacy_dialog";
 import { AssetImage } from "../../platform/icons/asset_image";
-import { AppRoutes, type WebViewArgs } from "../../router/app_pages";
+import { AppRoutes, type WebViewArgs } from "../../router/app_routes";
 import { k3, k9 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { AppNavigator } from "../../utils/navigator";

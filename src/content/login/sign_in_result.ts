@@ -2,7 +2,7 @@
 // record, and show the tab host alone.
 import type { BaseEntity } from "../../entitys/base_entity";
 import type { LoginUserEntity } from "../../entitys/login_user_entity";
-import { AppRoutes } from "../../router/app_pages";
+import { AppRoutes } from "../../router/app_routes";
 import { MyException } from "../../utils/api_net";
 import { showShortToast } from "../../utils/extension";
 import { AppNavigator } from "../../utils/navigator";

@@ -27,7 +27,7 @@ import {
 import { ApiNet, MyException } from "../../utils/api_net";
 import { BaseLogic } from "../../utils/base_logic";
 import { CosTimeCalculator } from "../../utils/cos_time_calculator";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { showShortToast } from "../../utils/extension";
 import {
   broadcastEngineChannel,

@@ -9,7 +9,7 @@ import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { PHONE_ROOT, phoneFs } from "../../platform/fs/phone_fs";
 import { ApiNet } from "../../utils/api_net";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { showShortToast } from "../../utils/extension";
 import { TaskIdGenerator } from "../../utils/taskId_generator";
 import { TRAFFIC_LIMIT } from "./cos_core";

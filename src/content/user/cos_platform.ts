@@ -6,7 +6,7 @@ import { installTransferSdk, transferSdk } from "../../platform/cos/transfer_sdk
 import { createMd5Hasher, installMd5Hasher } from "../../platform/fs/md5_hasher";
 import { opfsPhoneFs } from "../../platform/fs/opfs_phone_fs";
 import { installPhoneFs, phoneFs } from "../../platform/fs/phone_fs";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { CosFetchCredentials } from "./cos_logic";
 
 /**

@@ -18,7 +18,7 @@ import {
   type TransferManager,
   type TransferState,
 } from "../../platform/cos/transfer_sdk";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { showShortToast } from "../../utils/extension";
 import type { EngineCall } from "./cos_engine_lock";
 import { CosCore, type Direction, type Lane, type LiveEntry } from "./cos_core";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
-import { captureDebug } from "../../utils/debug_log";
+import { captureDebug } from "../../platform/log/debug_log";
 import {
   readEngineMessage,
   type EngineChannel,

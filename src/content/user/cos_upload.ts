@@ -11,7 +11,7 @@ import { md5Hasher } from "../../platform/fs/md5_hasher";
 import { phoneFs } from "../../platform/fs/phone_fs";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { ApiNet } from "../../utils/api_net";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { dismissLoading, showShortToast } from "../../utils/extension";
 import { TaskIdGenerator } from "../../utils/taskId_generator";
 import { isZipEncrypted } from "../../utils/zip_utils";

@@ -7,7 +7,7 @@ import { showNormalInputSheet } from "../../alerts/normal_input_sheet";
 import { device } from "../../platform/device/device";
 import { ApiNet, MyException } from "../../utils/api_net";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../../platform/log/debug_log";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { Rx } from "../../utils/rx";
 import { SP } from "../../utils/sp";

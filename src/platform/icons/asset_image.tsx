@@ -1,7 +1,7 @@
 // Draws an asset by its name in a box of the given size. The box carries the name
 // (data-asset), so a test can read which picture a page shows.
 import type { CSSProperties } from "react";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../log/debug_log";
 import { u } from "../../utils/screen_util";
 import type { Color } from "../../utils/app_color";
 import { installedIconSet } from "./icon_set";

@@ -4,7 +4,7 @@
 // and draws the authorisation page above the app.
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { debugPrint } from "../../utils/debug_log";
+import { debugPrint } from "../log/debug_log";
 import { AuthPage } from "./auth_page";
 import {
   OneKeyCode,

@@ -1,5 +1,5 @@
 // The generic converter: turns JSON values into typed records by the target type's name.
-import { debugPrint } from "../../../utils/debug_log";
+import { debugPrint } from "../../../platform/log/debug_log";
 import {
   copyObject,
   encodeJson,
