@@ -1,5 +1,5 @@
 // The permission settings dialog: tells what was refused and leads to where it is changed.
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "../widgets/asset_image";
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
 import { k185EF8, k3, k6, kF, kF5 } from "../utils/app_color";

@@ -3,7 +3,7 @@
 import { k185EF8, k3, kF, kF5F6FA } from "../utils/app_color";
 import { AppValues } from "../utils/app_config";
 import { u } from "../utils/screen_util";
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "./asset_image";
 import { MyButton } from "./my_button";
 import { MyGestureDetector } from "./my_gesture_detector";
 import { cssColor, type ColorValue } from "./styles";

@@ -1,5 +1,5 @@
 // The check box picture of the selectable rows; the row around it takes the taps.
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "./asset_image";
 
 export const CHECKED_ASSET = "assets/icons/check_square_y.png";
 export const UNCHECKED_ASSET = "assets/icons/check_square_n.png";

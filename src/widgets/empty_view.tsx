@@ -1,7 +1,7 @@
 // The placeholder of an empty list: the empty picture and a line of text under it.
 import { kC } from "../utils/app_color";
 import { u } from "../utils/screen_util";
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "./asset_image";
 import { MyText } from "./my_text";
 
 export const EMPTY_TEXT = "此处是空文件";

@@ -4,7 +4,7 @@ import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 
 import { k3, kF } from "../utils/app_color";
 import { AppValues } from "../utils/app_config";
 import { goBack } from "../utils/navigator";
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "./asset_image";
 import { MyGestureDetector } from "./my_gesture_detector";
 import { MyText, type MyTextProps } from "./my_text";
 import { mergeTextStyle, type ColorValue, type TextStyle } from "./styles";

@@ -2,7 +2,7 @@
 // cache is its disk cache. A ring shows while it loads; the default picture when it cannot load.
 import { useEffect, useState, type CSSProperties } from "react";
 import { k185EF8 } from "../utils/app_color";
-import { AssetImage } from "../platform/icons/asset_image";
+import { AssetImage } from "./asset_image";
 import { lengthCss, radiusCss, type BorderRadius, type Length } from "./styles";
 
 export const DEFAULT_IMAGE_ASSET = "assets/icons/default_image.png";

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { device } from "../../platform/device/device";
-import { AssetImage } from "../../platform/icons/asset_image";
+import { AssetImage } from "../../widgets/asset_image";
 import { k1C2033, k6, kE, kF } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { useLogic } from "../../utils/base_x_state";

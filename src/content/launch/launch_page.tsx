@@ -2,7 +2,7 @@
 // also records the screen's safe-area insets for every later layout.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
-import { AssetImage } from "../../platform/icons/asset_image";
+import { AssetImage } from "../../widgets/asset_image";
 import { AppValues } from "../../utils/app_config";
 import { kF } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";

@@ -1,7 +1,7 @@
 // The SMS code page: six cells, the error line and the resend control.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AssetImage } from "../../platform/icons/asset_image";
+import { AssetImage } from "../../widgets/asset_image";
 import { k3, k4A83FF, k9, kB3, kFF0000 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { goBack } from "../../utils/navigator";

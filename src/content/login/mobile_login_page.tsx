@@ -1,7 +1,7 @@
 // The phone page: the number, "验证并登录", "一键登录" and the agreement row.
 import { observer } from "mobx-react-lite";
 import { carrierTermsUrl } from "../../alerts/privacy_dialog";
-import { AssetImage } from "../../platform/icons/asset_image";
+import { AssetImage } from "../../widgets/asset_image";
 import { AppRoutes, type WebViewArgs } from "../../router/app_routes";
 import { k3, k9 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";

@@ -59,23 +59,6 @@ import {
   Video,
   X,
 } from "lucide-react";
-import {
-  k185EF8,
-  k3,
-  k3179E8,
-  k49C40E,
-  k6,
-  k8698B6,
-  k9,
-  k919AAE,
-  kA6AEC1,
-  kB,
-  kC,
-  kEC8C30,
-  kF,
-  kFE3318,
-  kFF6F6F,
-} from "../../utils/app_color";
 import type { AssetName, IconComponent, IconSet } from "./icon_set";
 import {
   AddFab,
@@ -105,10 +88,11 @@ function line(Icon: LucideIcon, color: string, strokeWidth = 2): IconComponent {
   return Tinted;
 }
 
-const blue = String(k185EF8());
-const dark = String(k3());
-const grey = String(k9());
-const tabOff = String(kA6AEC1());
+// The colours each picture carries, as the phone assets have them baked in.
+const blue = "#185EF8";
+const dark = "#333333";
+const grey = "#999999";
+const tabOff = "#A6AEC1";
 
 const icons: Record<AssetName, IconComponent> = {
   "assets/icons/add_dir.png": line(FolderPlus, blue),
@@ -116,17 +100,17 @@ const icons: Record<AssetName, IconComponent> = {
   "assets/icons/add_file_folder.png": AddFab,
   "assets/icons/add_image.png": line(ImagePlus, blue),
   "assets/icons/add_video.png": line(Video, blue),
-  "assets/icons/assets_view.png": line(Eye, String(kF())),
+  "assets/icons/assets_view.png": line(Eye, "#FFFFFF"),
   "assets/icons/change_phone_success.png": line(CircleCheck, blue, 1.5),
   "assets/icons/check_square_n.png": CheckSquareN,
   "assets/icons/check_square_y.png": CheckSquareY,
-  "assets/icons/clean.png": line(CircleX, String(kC())),
+  "assets/icons/clean.png": line(CircleX, "#CCCCCC"),
   "assets/icons/close.png": line(X, grey),
   "assets/icons/default_image.png": DefaultImage,
   "assets/icons/dialog_close.png": line(X, grey),
   "assets/icons/empty.png": EmptyPicture,
   "assets/icons/file_type_zip.png": line(FileArchive, "#F2B01E", 1.6),
-  "assets/icons/folder_add.png": line(FolderPlus, String(kB())),
+  "assets/icons/folder_add.png": line(FolderPlus, "#BBBBBB"),
   "assets/icons/folder_more.png": line(Ellipsis, grey),
   "assets/icons/home_nav_add.png": line(CirclePlus, dark),
   "assets/icons/ic_close.png": line(X, dark),
@@ -141,13 +125,13 @@ const icons: Record<AssetName, IconComponent> = {
   "assets/icons/io/io_upload.png": line(Upload, blue),
   "assets/icons/io/io_wait.png": line(Clock, grey),
   "assets/icons/log_off.png": line(UserRoundX, dark),
-  "assets/icons/log_off_warning.png": line(TriangleExclamationPoint, String(kEC8C30()), 1.6),
+  "assets/icons/log_off_warning.png": line(TriangleExclamationPoint, "#EC8C30", 1.6),
   "assets/icons/logo.png": Logo,
   "assets/icons/multiple_choice.png": line(ListTodo, dark),
   "assets/icons/nav_back.png": line(ChevronLeft, dark),
   "assets/icons/nav_back_page.png": line(ChevronLeft, dark),
-  "assets/icons/next.png": line(ChevronRight, String(kB())),
-  "assets/icons/next_c.png": line(ChevronRight, String(kC())),
+  "assets/icons/next.png": line(ChevronRight, "#BBBBBB"),
+  "assets/icons/next_c.png": line(ChevronRight, "#CCCCCC"),
   "assets/icons/next_file.png": line(ChevronRight, grey),
   "assets/icons/not_download.png": NotDownloadPicture,
   "assets/icons/not_upload.png": NotUploadPicture,
@@ -174,7 +158,7 @@ const icons: Record<AssetName, IconComponent> = {
   "assets/icons/sort.png": line(ArrowDown, dark),
   // Upright it points the way of an ascending sort.
   "assets/icons/sort_blue.png": line(ArrowUp, blue),
-  "assets/icons/sort_down.png": line(ChevronDown, String(k6())),
+  "assets/icons/sort_down.png": line(ChevronDown, "#666666"),
   "assets/icons/tab_command_n.png": line(KeyRound, tabOff),
   "assets/icons/tab_command_y.png": line(KeyRound, blue, 2.4),
   "assets/icons/tab_file_n.png": line(Folder, tabOff),
@@ -186,13 +170,13 @@ const icons: Record<AssetName, IconComponent> = {
   "assets/icons/type_audio.png": line(FileMusic, "#A66CFF", 1.6),
   "assets/icons/type_dir.png": FolderPicture,
   "assets/icons/type_excel.png": line(FileSpreadsheet, "#21A366", 1.6),
-  "assets/icons/type_file.png": line(Files, String(k3179E8()), 1.6),
-  "assets/icons/type_image.png": line(FileImage, String(k49C40E()), 1.6),
-  "assets/icons/type_other.png": line(FileQuestionMark, String(k919AAE()), 1.6),
-  "assets/icons/type_pdf.png": line(FileText, String(kFE3318()), 1.6),
-  "assets/icons/type_ppt.png": line(Presentation, String(kEC8C30()), 1.6),
-  "assets/icons/type_txt.png": line(FileType, String(k8698B6()), 1.6),
-  "assets/icons/type_video.png": line(FileVideoCamera, String(kFF6F6F()), 1.6),
+  "assets/icons/type_file.png": line(Files, "#3179E8", 1.6),
+  "assets/icons/type_image.png": line(FileImage, "#49C40E", 1.6),
+  "assets/icons/type_other.png": line(FileQuestionMark, "#919AAE", 1.6),
+  "assets/icons/type_pdf.png": line(FileText, "#FE3318", 1.6),
+  "assets/icons/type_ppt.png": line(Presentation, "#EC8C30", 1.6),
+  "assets/icons/type_txt.png": line(FileType, "#8698B6", 1.6),
+  "assets/icons/type_video.png": line(FileVideoCamera, "#FF6F6F", 1.6),
   "assets/icons/type_word.png": line(FilePen, blue, 1.6),
   "assets/icons/type_zip.png": line(FileArchive, "#F2B01E", 1.6),
   "assets/icons/upload_dir.png": line(FolderPlus, blue, 1.6),

@@ -1,7 +1,7 @@
 // The simulated carrier's authorisation page, laid out from the settings the app gives: its own
 // navigation bar, the masked number, the login button, the terms line and the app's widgets.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { AssetImage } from "../icons/asset_image";
+import { installedIconSet } from "../icons/icon_set";
 import type { OneKeyUiConfig, OneKeyWidget } from "./one_key";
 
 export const CARRIER_SLOGAN = "中国移动提供认证服务";
@@ -24,9 +24,28 @@ export interface AuthPageProps {
   onWidget(widgetId: string): void;
 }
 
+// The carrier draws its pictures in plain pixels, not in the app's design units.
 function Picture({ name, width, height }: { name: string; width: number | string; height: number | string }) {
   const css = (v: number | string) => (typeof v === "number" ? `${v}px` : v);
-  return <AssetImage asset={name} width={css(width)} height={css(height)} />;
+  const Icon = installedIconSet()?.get(name);
+  return (
+    <span
+      data-asset={name}
+      aria-hidden="true"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        verticalAlign: "top",
+        flexShrink: 0,
+        overflow: "hidden",
+        width: css(width),
+        height: css(height),
+      }}
+    >
+      {Icon && <Icon size="100%" />}
+    </span>
+  );
 }
 
 /** A picture button that shows its pressed picture while a finger is on it. */

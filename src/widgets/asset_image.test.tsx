@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureDebug } from "../log/debug_log";
-import { k185EF8 } from "../../utils/app_color";
-import { mount, unmountAll } from "../../widgets/render.testkit";
+import { captureDebug } from "../platform/log/debug_log";
+import { k185EF8 } from "../utils/app_color";
+import { mount, unmountAll } from "./render.testkit";
 import { AssetImage } from "./asset_image";
-import { installIconSet } from "./icon_set";
-import { scriptedIconSet } from "./scripted_icons.testkit";
+import { installIconSet } from "../platform/icons/icon_set";
+import { scriptedIconSet } from "../platform/icons/scripted_icons.testkit";
 
 let icons: ReturnType<typeof scriptedIconSet>;
 

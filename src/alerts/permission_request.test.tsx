@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { permissionExplanation, requestPermission } from "./extension";
-import { SP } from "./sp";
+import { permissionExplanation, requestPermission } from "./permission_request";
+import { SP } from "../utils/sp";
 import { memoryPreferences } from "../platform/prefs/prefs";
-import { mountHarness, type Harness } from "../alerts/dialog_harness.testkit";
-import { defaultEmpowerTitle } from "../alerts/empower_dialog";
+import { mountHarness, type Harness } from "./dialog_harness.testkit";
+import { defaultEmpowerTitle } from "./empower_dialog";
 import { Permission, installPermissions, type PermissionStatus } from "../platform/permission/permission";
 import {
   scriptedPermissions,

@@ -1,10 +1,10 @@
 // Draws an asset by its name in a box of the given size. The box carries the name
 // (data-asset), so a test can read which picture a page shows.
 import type { CSSProperties } from "react";
-import { debugPrint } from "../log/debug_log";
-import { u } from "../../utils/screen_util";
-import type { Color } from "../../utils/app_color";
-import { installedIconSet } from "./icon_set";
+import { debugPrint } from "../platform/log/debug_log";
+import { u } from "../utils/screen_util";
+import type { Color } from "../utils/app_color";
+import { installedIconSet } from "../platform/icons/icon_set";
 
 export interface AssetImageProps {
   asset: string;
