@@ -5,7 +5,6 @@ import { observable, runInAction } from "mobx";
 import { AppValues } from "./app_config";
 import { kE } from "./app_color";
 import { u } from "./screen_util";
-import { SP } from "./sp";
 import { device, onAppClose } from "../platform/device/device";
 import { imageCodec, type NamedBlob } from "../platform/image/image_codec";
 
