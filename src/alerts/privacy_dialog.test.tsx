@@ -2,35 +2,36 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useRouteArgs } from "../utils/navigator";
 import { mountHarness, type Harness } from "./dialog_harness.testkit";
-import { carrierTermsUrl, showPrivacyDialog } from "./privacy_dialog";
-import { user } from "../content/user/user_logic";
-import { AppInitAgreement, AppInitEntity } from "../entitys/app_init_entity";
+import { AppNavigator } from "../utils/navigator";
+import { carrierTermsUrl, showPrivacyDialog, type PrivacyLinks } from "./privacy_dialog";
 
 function WebPage() {
   const args = useRouteArgs<{ title: string; url: string }>();
   return <div data-testid="web">{`${args.title}|${args.url}`}</div>;
 }
 
+const WEB = "/web";
+let agreement: { reg: string; privacy: string } | null = null;
+const links: PrivacyLinks = {
+  agreement: () => agreement,
+  open: (title, url) => void AppNavigator.pushNamed(WEB, { title, url }),
+};
+
 let app: Harness;
 beforeEach(() => {
-  app = mountHarness([{ name: "/commonPage/webViewPage", page: WebPage }]);
-  user().appInit.value = null;
+  app = mountHarness([{ name: WEB, page: WebPage }]);
+  agreement = null;
 });
 afterEach(() => app.unmount());
 
 async function open() {
   let result: boolean | undefined | "pending" = "pending";
-  await app.run(() => void showPrivacyDialog().then((r) => (result = r)));
+  await app.run(() => void showPrivacyDialog(links).then((r) => (result = r)));
   return { result: () => result };
 }
 
 function withAgreement(): void {
-  const init = new AppInitEntity();
-  init.agreement = Object.assign(new AppInitAgreement(), {
-    reg: "https://x.test/reg",
-    privacy: "https://x.test/privacy",
-  });
-  user().appInit.value = init;
+  agreement = { reg: "https://x.test/reg", privacy: "https://x.test/privacy" };
 }
 
 const webShown = () => app.host.querySelector('[data-testid="web"]')?.textContent ?? null;
@@ -78,11 +79,8 @@ describe("showPrivacyDialog links", () => {
     expect(webShown()).toBeNull();
   });
 
-  it("the agreement links do nothing when the start data has no agreement block", async () => {
-    user().appInit.value = new AppInitEntity();
+  it("the carrier terms open without start data", async () => {
     await open();
-    await app.tap(" 用户协议 ");
-    expect(webShown()).toBeNull();
     await app.tap(" 中国移动认证服务条款");
     expect(webShown()).toBe(`运营商服务条款|${carrierTermsUrl}`);
   });

@@ -3,22 +3,27 @@ import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
 import { k03C3FF, k1389FF, k185EF8, k3, k4A83FF, k6, k9, kF } from "../utils/app_color";
 import { u } from "../utils/screen_util";
-import { user } from "../content/user/user_logic";
 
 /** China Mobile's published terms of its authentication service. */
 export const carrierTermsUrl = "https://wap.cmpassport.com/resources/html/contract.html";
 
-const WEB_VIEW_ROUTE = "/commonPage/webViewPage";
-
-function openPage(title: string, url: string): void {
-  void AppNavigator.pushNamed(WEB_VIEW_ROUTE, { title, url });
+/** Where the dialog's links lead; the caller knows the start data and the web page route. */
+export interface PrivacyLinks {
+  /** The agreement addresses of the start data, once it has arrived. */
+  agreement(): { reg: string; privacy: string } | null | undefined;
+  /** Opens an address in the in-app web page over the dialog. */
+  open(title: string, url: string): void;
 }
 
 /** The agreement links need the start data; without it they do nothing. */
-function openAgreement(title: string, pick: (a: { reg: string; privacy: string }) => string): void {
-  const agreement = user().appInit.value?.agreement;
+function openAgreement(
+  links: PrivacyLinks,
+  title: string,
+  pick: (a: { reg: string; privacy: string }) => string,
+): void {
+  const agreement = links.agreement();
   if (!agreement) return;
-  openPage(title, pick(agreement));
+  links.open(title, pick(agreement));
 }
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
@@ -29,7 +34,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function PrivacyDialogView({ close }: { close: (agreed: boolean) => void }) {
+function PrivacyDialogView({ links, close }: { links: PrivacyLinks; close: (agreed: boolean) => void }) {
   return (
     <DialogCard>
       <div style={{ fontSize: u(16), fontWeight: 700, color: String(k3()), textAlign: "center" }}>
@@ -45,10 +50,10 @@ function PrivacyDialogView({ close }: { close: (agreed: boolean) => void }) {
         }}
       >
         已阅读并同意
-        <Link text=" 用户协议 " onTap={() => openAgreement("用户协议", (a) => a.reg)} />和
-        <Link text=" 隐私政策 " onTap={() => openAgreement("隐私政策", (a) => a.privacy)} />
+        <Link text=" 用户协议 " onTap={() => openAgreement(links, "用户协议", (a) => a.reg)} />和
+        <Link text=" 隐私政策 " onTap={() => openAgreement(links, "隐私政策", (a) => a.privacy)} />
         以及
-        <Link text=" 中国移动认证服务条款" onTap={() => openPage("运营商服务条款", carrierTermsUrl)} />
+        <Link text=" 中国移动认证服务条款" onTap={() => links.open("运营商服务条款", carrierTermsUrl)} />
       </div>
       <div style={{ marginTop: u(10), fontSize: u(12), color: String(k9()), textAlign: "center" }}>
         岚舟网盘将严格保护你的个人信息安全
@@ -75,8 +80,11 @@ function PrivacyDialogView({ close }: { close: (agreed: boolean) => void }) {
 }
 
 /** true "同意并登录", false "不同意", nothing for the back key; the barrier does not close it. */
-export function showPrivacyDialog(): Promise<boolean | undefined> {
-  return AppNavigator.showDialog<boolean>((h) => <PrivacyDialogView close={(r) => h.close(r)} />, {
-    barrierDismissible: false,
-  });
+export function showPrivacyDialog(links: PrivacyLinks): Promise<boolean | undefined> {
+  return AppNavigator.showDialog<boolean>(
+    (h) => <PrivacyDialogView links={links} close={(r) => h.close(r)} />,
+    {
+      barrierDismissible: false,
+    },
+  );
 }

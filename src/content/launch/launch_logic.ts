@@ -1,6 +1,6 @@
 // The launch decision: version check, start data, one-time consent, the one-key SDK's set-up,
 // then the tab host (a stored token that still yields a user record) or the sign-in page.
-import { showPrivacyDialog } from "../../alerts/privacy_dialog";
+import { askPrivacyConsent } from "../common/privacy_consent";
 import { device } from "../../platform/device/device";
 import { oneKey } from "../../platform/onekey/one_key";
 import { AppRoutes } from "../../router/app_routes";
@@ -38,7 +38,7 @@ export class LaunchLogic extends BaseLogic {
     await user().getInitAppData();
     if (this.isClosed) return;
     if (!SP.isAgreement) {
-      const agreed = await showPrivacyDialog();
+      const agreed = await askPrivacyConsent();
       if (agreed !== true) {
         await delay(LaunchTiming.closeAfterRefusalMs);
         device().closeApp();

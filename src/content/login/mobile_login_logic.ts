@@ -1,6 +1,6 @@
 // The phone page's controller: the number, the agreement tick, the SMS code request and its
 // 60-second resend lock, and the way to the one-key login.
-import { showPrivacyDialog } from "../../alerts/privacy_dialog";
+import { askPrivacyConsent } from "../common/privacy_consent";
 import { AppRoutes } from "../../router/app_routes";
 import { ApiNet } from "../../utils/api_net";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
@@ -123,7 +123,7 @@ export class MobileLoginLogic extends BaseLogic {
   /** True once the agreement is ticked, asking with the consent dialog when it is not. */
   private async agreementGate(): Promise<boolean> {
     if (this.agreementChecked.value) return true;
-    const agreed = await showPrivacyDialog();
+    const agreed = await askPrivacyConsent();
     if (agreed !== true) return false;
     this.agreementChecked.value = true;
     return true;
