@@ -1,5 +1,5 @@
-// The transfer engine in a real browser: a build with the engine's test hooks
-// (VITE_TEST_HOOKS=true) served by a stand-in of our own, and helpers that drive
+// The transfer engine in a real browser: the engine test build (e2e/engine.vite.config.ts)
+// served by a stand-in of our own, and helpers that drive
 // `window.__engine` the way the Transfers tab and the pickers will.
 import { test as base, expect, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../devserver/server";
-import type { EngineTestHooks } from "../src/content/user/cos_test_hooks";
+import type { EngineTestHooks } from "./engine_harness";
 
 declare global {
   interface Window {
@@ -74,11 +74,19 @@ export const test = base.extend<{ standIn: StandIn }, { hooked: { url: string } 
       try {
         execFileSync(
           "npx",
-          ["vite", "build", "--outDir", appDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
-          {
-            env: { ...process.env, VITE_TEST_HOOKS: "true" },
-            stdio: "pipe",
-          },
+          [
+            "vite",
+            "build",
+            "--config",
+            "e2e/engine.vite.config.ts",
+            "--outDir",
+            appDir,
+            "--emptyOutDir",
+            "--logLevel",
+            "warn",
+            "--bypass-lock",
+          ],
+          { stdio: "pipe" },
         );
       } catch (e) {
         const out = e as { stdout?: Buffer; stderr?: Buffer };

@@ -74,9 +74,6 @@ export async function main(): Promise<void> {
   AppValues.apiBaseUrl = configuredApiBaseUrl();
   AppValues.isBetaBuild = configuredBetaBuild();
   bindInterface();
-  if (import.meta.env.VITE_TEST_HOOKS === "true") {
-    void import("./content/user/cos_test_hooks").then((m) => m.installTestHooks());
-  }
   void lockPortrait();
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#FFFFFF");
   const root = document.getElementById("root");

@@ -1,0 +1,32 @@
+// The entry of the engine test build: the app as it ships, plus `window.__engine`, through
+// which the browser tests drive the transfer engine the way the Transfers tab and the pickers
+// will. Only e2e/engine.vite.config.ts builds it; the app's own build never sees this file.
+import { TransferTaskStatus } from "../src/database/transfer_task_status";
+import { md5Hasher } from "../src/platform/fs/md5_hasher";
+import { phoneFs } from "../src/platform/fs/phone_fs";
+import { SP } from "../src/utils/sp";
+import { cos } from "../src/content/user/cos_logic";
+import { user } from "../src/content/user/user_logic";
+import "../src/main";
+
+export interface EngineTestHooks {
+  cos: typeof cos;
+  user: typeof user;
+  fs: typeof phoneFs;
+  setToken(token: string): void;
+  /** MD5 hex of a phone file. */
+  md5(path: string): Promise<string>;
+  TransferTaskStatus: typeof TransferTaskStatus;
+}
+
+const hooks: EngineTestHooks = {
+  cos,
+  user,
+  fs: phoneFs,
+  setToken: (token) => {
+    SP.token = token;
+  },
+  md5: async (path) => md5Hasher().md5(await phoneFs().getFile(path)),
+  TransferTaskStatus,
+};
+(window as unknown as { __engine: EngineTestHooks }).__engine = hooks;
