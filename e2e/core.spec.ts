@@ -28,7 +28,6 @@ test.describe("dialogs, pages and the back key", () => {
     await expect(page.getByText(CONSENT)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId("app-closed")).toBeVisible();
-    expect(await page.evaluate(() => window.__app_closed)).toBe(true);
   });
 });
 

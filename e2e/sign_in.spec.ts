@@ -156,7 +156,6 @@ test.describe("a signed-in user", () => {
     await expectTabHost(page);
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("app-closed")).toBeAttached();
-    expect(await page.evaluate(() => window.__app_closed)).toBe(true);
   });
 
   test("switching tabs changes only the page shown", async ({ page, standIn }) => {

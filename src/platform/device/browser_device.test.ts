@@ -49,8 +49,7 @@ describe("browserDevice SDK level", () => {
 });
 
 describe("browserDevice closeApp", () => {
-  it("blanks the frame once, stops the listeners' timers and tells the tests", () => {
-    (globalThis as { window?: object }).window ??= {};
+  it("blanks the frame once and stops the listeners' timers", () => {
     const stop = vi.fn();
     onAppClose(stop);
     const d = browserDevice(memoryStorage());
@@ -59,6 +58,5 @@ describe("browserDevice closeApp", () => {
     d.closeApp();
     expect(appLife.closed).toBe(true);
     expect(stop).toHaveBeenCalledTimes(1);
-    expect((globalThis as { window: Window }).window.__app_closed).toBe(true);
   });
 });

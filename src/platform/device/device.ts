@@ -42,13 +42,7 @@ export function onAppClose(fn: () => void): () => void {
   return () => closeListeners.delete(fn);
 }
 
-declare global {
-  interface Window {
-    __app_closed?: boolean;
-  }
-}
-
-/** Marks the app closed once: listeners run, the frame goes blank, tests can read it. */
+/** Marks the app closed once: listeners run and the frame goes blank. */
 export function markAppClosed(): void {
   if (appLife.closed) return;
   runInAction(() => {
@@ -61,5 +55,4 @@ export function markAppClosed(): void {
       // a listener's failure must not keep the app open
     }
   }
-  if (typeof window !== "undefined") window.__app_closed = true;
 }

@@ -67,7 +67,7 @@ describe("the back key", () => {
     act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
     expect(names()).toEqual(["/a", "/guarded"]);
     rig.intercept = false;
-    act(() => window.__app!.back());
+    act(() => AppNavigator.back());
     expect(names()).toEqual(["/a"]);
   });
 
@@ -98,11 +98,5 @@ describe("the back key", () => {
     act(() => AppNavigator.back());
     expect(rig.closeApp).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(["/a"]);
-  });
-
-  it("offers the stack names to the test hook", () => {
-    act(() => void AppNavigator.pushNamed("/c"));
-    act(() => void AppNavigator.showSheet(() => <p>s</p>));
-    expect(window.__app!.stack).toEqual(["/a", "/c", "sheet"]);
   });
 });

@@ -110,12 +110,6 @@ function OverlayBody({ entry }: { entry: StackEntry }) {
   );
 }
 
-declare global {
-  interface Window {
-    __app?: { back(): void; readonly stack: string[]; [key: string]: unknown };
-  }
-}
-
 /** Shows the stack, starting at `initialRoute`; there is one host for the app. */
 export const NavigatorHost = observer(function NavigatorHost(props: {
   initialRoute: string;
@@ -134,16 +128,6 @@ export const NavigatorHost = observer(function NavigatorHost(props: {
     ensureNavStyle();
     hostMounted();
     const unlisten = listenForBack(() => AppNavigator.back());
-    const hook = {
-      back: () => AppNavigator.back(),
-      get stack() {
-        return stack.map((s) => s.name ?? s.kind);
-      },
-    };
-    window.__app = Object.defineProperties(
-      window.__app ?? {},
-      Object.getOwnPropertyDescriptors(hook),
-    ) as Window["__app"];
     return () => {
       hostUnmounted();
       unlisten();
