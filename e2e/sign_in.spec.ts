@@ -218,3 +218,45 @@ test.describe("one-key login", () => {
     await expect(page.getByText("请输入手机号登录")).toBeVisible();
   });
 });
+
+test.describe("a 980 reply before anyone signed in", () => {
+  const OTHER_NUMBER = "13700001111";
+  const cases: { name: string; path: string; reach(page: Page): Promise<void> }[] = [
+    {
+      name: "to 验证并登录 on the phone page",
+      path: "/index/send_sms",
+      reach: async (page) => {
+        await typeNumber(page, NEW_NUMBER);
+        await page.getByRole("checkbox").locator("[data-asset]").tap();
+        await page.getByText("验证并登录").tap();
+      },
+    },
+    {
+      name: "to the code on the code page",
+      path: "/index/login",
+      reach: async (page) => {
+        await requestCode(page, NEW_NUMBER);
+        await page.keyboard.type("123456");
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: a fresh phone page that signs in`, async ({ page, standIn }) => {
+      await consentGiven(page);
+      await page.goto("/");
+      await standIn.post("/__test/inject", { path: c.path, code: 980, msg: "登录已过期" });
+      await c.reach(page);
+      await expect(page.getByText("登录已过期").first()).toBeVisible();
+      await expect(page.getByText("请输入手机号登录")).toBeVisible();
+      await expect(page.getByText("输入6位验证码")).toHaveCount(0);
+      await expect(page.getByPlaceholder("请输入手机号码")).toHaveValue("");
+      await expect(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+
+      await requestCode(page, OTHER_NUMBER);
+      await expect(page.getByText("137 **** 1111")).toBeVisible();
+      await page.keyboard.type(await smsCode(standIn, OTHER_NUMBER));
+      await expectTabHost(page);
+    });
+  }
+});
