@@ -217,3 +217,111 @@ test.describe("one-key login", () => {
     await expect(page.getByText("请输入手机号登录")).toBeVisible();
   });
 });
+
+test.describe("a 980 reply before anyone signed in", () => {
+  const OTHER_NUMBER = "13700001111";
+  const cases: { name: string; path: string; reach(page: Page): Promise<void> }[] = [
+    {
+      name: "to 验证并登录 on the phone page",
+      path: "/index/send_sms",
+      reach: async (page) => {
+        await typeNumber(page, NEW_NUMBER);
+        await page.getByRole("checkbox").locator("[data-asset]").tap();
+        await page.getByText("验证并登录").tap();
+      },
+    },
+    {
+      name: "to the code on the code page",
+      path: "/index/login",
+      reach: async (page) => {
+        await requestCode(page, NEW_NUMBER);
+        await page.keyboard.type("123456");
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: a fresh phone page that signs in`, async ({ page, standIn }) => {
+      await consentGiven(page);
+      await page.goto("/");
+      await standIn.post("/__test/inject", { path: c.path, code: 980, msg: "登录已过期" });
+      await c.reach(page);
+      await expect(page.getByText("登录已过期").first()).toBeVisible();
+      await expect(page.getByText("请输入手机号登录")).toBeVisible();
+      await expect(page.getByText("输入6位验证码")).toHaveCount(0);
+      await expect(page.getByPlaceholder("请输入手机号码")).toHaveValue("");
+      await expect(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+
+      await requestCode(page, OTHER_NUMBER);
+      await expect(page.getByText("137 **** 1111")).toBeVisible();
+      await page.keyboard.type(await smsCode(standIn, OTHER_NUMBER));
+      await expectTabHost(page);
+    });
+  }
+});
+
+test.describe("a 1 MB server message", () => {
+  // Just under the stand-in's 1 MiB body limit for the injection itself.
+  const chinese = "服务器出错了，请稍后再试。".repeat(25_000);
+  const unbroken = "x".repeat(1_000_000);
+
+  /** The text's box: its lines by its line height, whether it runs on, and what the page holds. */
+  async function measure(page: Page, text: ReturnType<Page["locator"]>) {
+    return text.evaluate((el) => {
+      // One line of the same text style, whatever its line height is.
+      const probe = el.cloneNode() as HTMLElement;
+      probe.textContent = "验";
+      el.parentElement!.appendChild(probe);
+      const lineHeight = probe.getBoundingClientRect().height;
+      probe.remove();
+      const rect = el.getBoundingClientRect();
+      return {
+        lines: rect.height / lineHeight,
+        clamped: el.scrollHeight > el.clientHeight,
+        text: el.textContent ?? "",
+        right: rect.right,
+        pageChars: document.documentElement.outerHTML.length,
+      };
+    });
+  }
+
+  function expectClamped(m: Awaited<ReturnType<typeof measure>>, lines: number): void {
+    expect(m.lines).toBeGreaterThan(lines - 0.1);
+    expect(m.lines).toBeLessThan(lines + 0.1);
+    expect(m.clamped).toBe(true);
+    expect(m.text.length).toBeLessThanOrEqual(500);
+    expect(m.text.endsWith("…")).toBe(true);
+    expect(m.right).toBeLessThanOrEqual(375);
+    expect(m.pageChars).toBeLessThan(100_000);
+  }
+
+  test("as a toast: three lines ending in an ellipsis", async ({ page, standIn }, testInfo) => {
+    await consentGiven(page);
+    // The toast stays while the clock is held, so it is measured however long that takes.
+    await page.clock.install();
+    await page.goto("/");
+    await standIn.post("/__test/inject", { path: "/index/send_sms", code: 400, msg: chinese });
+    await typeNumber(page, NEW_NUMBER);
+    await page.getByRole("checkbox").locator("[data-asset]").tap();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await page.getByText("验证并登录").tap();
+    const toast = page.getByRole("status");
+    await expect(toast).toBeVisible();
+    expectClamped(await measure(page, toast.locator("span")), 3);
+    expect((await toast.boundingBox())!.height).toBeLessThan(100);
+    await page.screenshot({ path: testInfo.outputPath("toast.png"), animations: "disabled" });
+  });
+
+  test("under the code field: two lines ending in an ellipsis", async ({ page, standIn }, testInfo) => {
+    await consentGiven(page);
+    await page.goto("/");
+    await requestCode(page, NEW_NUMBER);
+    await standIn.post("/__test/inject", { path: "/index/login", code: 400, msg: unbroken });
+    await page.keyboard.type("123456");
+    const line = page.getByRole("alert");
+    await expect(line).toBeVisible();
+    expectClamped(await measure(page, line.locator("span")), 2);
+    await expect(page.getByText(/^重新获取\(\d+s\)$/)).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath("error_line.png") });
+  });
+});

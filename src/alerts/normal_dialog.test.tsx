@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { openNormalDialog, showNormalDialog } from "./normal_dialog";
 import { AppNavigator } from "../utils/navigator";
+import { SCROLLED_TEXT_CHARS } from "../utils/long_text";
 
 let app: Harness;
 beforeEach(() => {
@@ -38,6 +39,12 @@ describe("showNormalDialog buttons", () => {
     await open("内容", "标题", { showCancel: false });
     expect(app.has("取消")).toBe(false);
     expect(app.find("确认").parentElement?.children).toHaveLength(1);
+  });
+
+  it("keeps a few thousand characters of a 1 MB content, marking the cut", async () => {
+    await open("x".repeat(1_000_000), "提示");
+    const content = app.host.querySelector('[data-testid="normal-dialog-content"]')!;
+    expect(content.textContent).toBe("x".repeat(SCROLLED_TEXT_CHARS - 1) + "…");
   });
 
   it("with an empty title shows the content only", async () => {

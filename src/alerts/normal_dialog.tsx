@@ -1,6 +1,7 @@
 // The confirmation dialog: true for confirm, false for cancel, nothing for the barrier or back.
 import { DialogButton, DialogCard, openDialog, type OpenedDialog } from "./dialog_parts";
 import { hexColor, k0, k3, k6, kF5 } from "../utils/app_color";
+import { SCROLLED_TEXT_CHARS, cutLongText } from "../utils/long_text";
 import { u } from "../utils/screen_util";
 
 export interface NormalDialogOptions {
@@ -42,7 +43,7 @@ function NormalDialogView(props: {
             wordBreak: "break-word",
           }}
         >
-          {content}
+          {cutLongText(content, SCROLLED_TEXT_CHARS)}
         </div>
       )}
       <div style={{ display: "flex", gap: u(12), marginTop: u(20) }}>

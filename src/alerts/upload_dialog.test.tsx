@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountHarness, type Harness } from "./dialog_harness.testkit";
 import { showUploadDialog } from "./upload_dialog";
+import { SCROLLED_TEXT_CHARS } from "../utils/long_text";
 
 let app: Harness;
 beforeEach(() => {
@@ -25,6 +26,14 @@ describe("showUploadDialog", () => {
     await open("1. 修复已知问题");
     expect(app.has("版本更新")).toBe(true);
     expect(app.has("1. 修复已知问题")).toBe(true);
+  });
+
+  it("keeps a few thousand characters of a 1 MB content, marking the cut", async () => {
+    await open("修复问题。".repeat(200_000));
+    const card = app.host.querySelector('[role="dialog"]')!;
+    expect(card.textContent).toBe(
+      "版本更新" + "修复问题。".repeat(400).slice(0, SCROLLED_TEXT_CHARS - 1) + "…取消立即更新",
+    );
   });
 
   it("with an empty content shows its title and buttons only", async () => {

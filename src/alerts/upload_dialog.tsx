@@ -2,6 +2,7 @@
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
 import { k185EF8, k3, k6, kF, kF5 } from "../utils/app_color";
+import { SCROLLED_TEXT_CHARS, cutLongText } from "../utils/long_text";
 import { u } from "../utils/screen_util";
 
 function UploadDialogView({
@@ -32,7 +33,7 @@ function UploadDialogView({
             wordBreak: "break-word",
           }}
         >
-          {content}
+          {cutLongText(content, SCROLLED_TEXT_CHARS)}
         </div>
       )}
       <div style={{ display: "flex", gap: u(12), marginTop: u(20) }}>

@@ -136,6 +136,60 @@ describe("registry and routes", () => {
   });
 });
 
+describe("controllers for views", () => {
+  const reg = new LogicRegistry();
+  afterEach(() => reg.reset());
+  const forView = (route: string) =>
+    reg.takeForView(CountingLogic, undefined, route, () => new CountingLogic());
+
+  it.each([
+    [
+      "made by a getter and used by no view",
+      () => reg.put(CountingLogic, new CountingLogic(), { route: "A" }),
+      true,
+    ],
+    ["used by a view of the same route", () => forView("B"), true],
+    ["used by a view of another route", () => forView("A"), false],
+    [
+      "permanent, used by a view of another route",
+      () => {
+        const kept = reg.put(CountingLogic, new CountingLogic(), { permanent: true });
+        forView("A");
+        return kept;
+      },
+      true,
+    ],
+  ])("a view of route B and a controller %s: shared %s", (_case, before, shared) => {
+    const first = before();
+    const taken = forView("B");
+    expect(taken === first).toBe(shared);
+    expect(first.isClosed).toBe(!shared);
+    expect(reg.find(CountingLogic)).toBe(taken);
+    // Whichever it is, it belongs to route B now.
+    reg.disposeRoute("A");
+    expect(reg.find(CountingLogic)).toBe(taken);
+  });
+
+  it("the first view released removes a shared controller; a stale release changes nothing", () => {
+    const shared = forView("A");
+    expect(forView("A")).toBe(shared);
+    reg.releaseForView(CountingLogic, undefined, "A", shared);
+    expect(shared.isClosed).toBe(true);
+    const fresh = forView("B");
+    reg.releaseForView(CountingLogic, undefined, "A", shared);
+    expect(reg.find(CountingLogic)).toBe(fresh);
+    expect(fresh.isClosed).toBe(false);
+  });
+
+  it("a permanent controller outlives its views and is not kept from other routes by them", () => {
+    const kept = reg.put(CountingLogic, new CountingLogic(), { permanent: true });
+    reg.releaseForView(CountingLogic, undefined, "A", forView("A"));
+    expect(reg.find(CountingLogic)).toBe(kept);
+    expect(forView("B")).toBe(kept);
+    expect(kept.isClosed).toBe(false);
+  });
+});
+
 describe("top-level find and findOrPut", () => {
   afterEach(() => registry.reset());
 

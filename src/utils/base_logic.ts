@@ -55,6 +55,8 @@ interface Entry {
   instance: BaseLogic;
   permanent: boolean;
   route: string | undefined;
+  /** How many views use the controller, by the route entry each is rendered in. */
+  views: Map<string | undefined, number>;
 }
 
 export class LogicRegistry {
@@ -76,7 +78,7 @@ export class LogicRegistry {
       this.byType.set(type, tagged);
     }
     const route = permanent ? undefined : (options.route ?? this.currentRoute());
-    tagged.set(tag, { instance, permanent, route });
+    tagged.set(tag, { instance, permanent, route, views: new Map() });
     try {
       instance.onInit();
     } catch (e) {
@@ -110,6 +112,49 @@ export class LogicRegistry {
     this.remove(type, tag);
     this.close(entry.instance);
     return true;
+  }
+
+  /**
+   * The controller for a view rendered in `route`: the registered one when it is permanent, used
+   * by no view (a getter made it) or used only by views of that route; otherwise `create()`
+   * registered for `route`. A controller in use on another route belongs to that page: a new
+   * page of the same kind renders before the page it replaces is disposed, and must not take
+   * over the controller that is about to be closed with it.
+   */
+  takeForView<T extends BaseLogic>(
+    type: LogicClass<T>,
+    tag: string | undefined,
+    route: string | undefined,
+    create: () => T,
+  ): T {
+    let entry = this.byType.get(type)?.get(tag);
+    if (entry && !entry.permanent && usedElsewhere(entry, route)) entry = undefined;
+    if (entry) {
+      if (route !== undefined) this.rebind(type, tag, route);
+    } else {
+      this.put(type, create(), { tag, route });
+      entry = this.byType.get(type)!.get(tag)!;
+    }
+    entry.views.set(route, (entry.views.get(route) ?? 0) + 1);
+    return entry.instance as T;
+  }
+
+  /**
+   * A view of `route` that used `instance` is disposed: the registration goes with it (the first
+   * view disposed removes a shared controller; a permanent one stays).
+   */
+  releaseForView(
+    type: LogicClass,
+    tag: string | undefined,
+    route: string | undefined,
+    instance: BaseLogic,
+  ): void {
+    const entry = this.byType.get(type)?.get(tag);
+    if (!entry || entry.instance !== instance) return;
+    const left = (entry.views.get(route) ?? 0) - 1;
+    if (left > 0) entry.views.set(route, left);
+    else entry.views.delete(route);
+    this.delete(type, tag, { only: instance });
   }
 
   /** Moves a non-permanent entry to another route (a view on that route took it over). */
@@ -150,6 +195,11 @@ export class LogicRegistry {
       debugPrint(`onClose failed: ${String(e)}`);
     }
   }
+}
+
+function usedElsewhere(entry: Entry, route: string | undefined): boolean {
+  for (const r of entry.views.keys()) if (r !== route) return true;
+  return false;
 }
 
 /** The app's one controller registry. */

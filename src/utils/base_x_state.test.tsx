@@ -145,3 +145,28 @@ describe("a controller taken over from another route", () => {
     registry.setRouteProvider(() => undefined);
   });
 });
+
+describe("a page replaced by a new page of the same kind", () => {
+  function Routed({ route, seen }: { route: string; seen: PageLogic[] }) {
+    return (
+      <RouteScope.Provider value={route}>
+        <View seen={seen} />
+      </RouteScope.Provider>
+    );
+  }
+
+  it("gets a fresh controller, not the one of the page it replaces", () => {
+    const seen: PageLogic[] = [];
+    act(() => root.render(<Routed key="old" route="old" seen={seen} />));
+    const old = seen[0];
+    // The new page renders before the old one's clean-up runs, as in one navigation.
+    act(() => root.render(<Routed key="new" route="new" seen={seen} />));
+    const taken = seen[seen.length - 1];
+    expect(taken).not.toBe(old);
+    expect(old.closed).toBe(1);
+    expect(taken.isClosed).toBe(false);
+    expect(registry.find(PageLogic)).toBe(taken);
+    registry.disposeRoute("old");
+    expect(registry.find(PageLogic)).toBe(taken);
+  });
+});

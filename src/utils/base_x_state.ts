@@ -18,15 +18,9 @@ export class BaseXState<L extends BaseLogic> {
   ) {}
 
   get logic(): L {
-    if (this.cached) return this.cached;
-    const held = registry.find(this.type, this.tag);
-    if (held) {
-      // The view's route now owns it, so disposing the route it was made on does not pull it away.
-      if (this.route !== undefined) registry.rebind(this.type, this.tag, this.route);
-      this.cached = held;
-    } else {
-      this.cached = registry.put(this.type, this.initController(), { tag: this.tag, route: this.route });
-    }
+    // A controller taken over from another route now belongs to the view's route, so disposing
+    // the route it was made on does not pull it away.
+    this.cached ??= registry.takeForView(this.type, this.tag, this.route, this.initController);
     return this.cached;
   }
 
@@ -37,14 +31,15 @@ export class BaseXState<L extends BaseLogic> {
 
   /** Removes the registration of the view's type and tag, while it still holds the controller this view used. */
   dispose(): void {
-    if (this.cached) registry.delete(this.type, this.tag, { only: this.cached });
+    if (this.cached) registry.releaseForView(this.type, this.tag, this.route, this.cached);
   }
 }
 
 /**
  * The controller of a view: made at the first render (its `onInit` has run by then), found when
- * already registered under `type` and `tag`, and removed when the view is disposed. The view keeps
- * the one it took for its whole life, even when another view removed it first.
+ * already registered under `type` and `tag` and not in use by a view of another route, and removed
+ * when the view is disposed. The view keeps the one it took for its whole life, even when another
+ * view removed it first.
  */
 export function useLogic<L extends BaseLogic>(type: LogicClass<L>, factory: () => L, tag?: string): L {
   const route = useContext(RouteScope);

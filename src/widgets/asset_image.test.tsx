@@ -4,6 +4,7 @@ import { captureDebug } from "../platform/log/debug_log";
 import { k185EF8 } from "../utils/app_color";
 import { mount, unmountAll } from "./render.testkit";
 import { AssetImage } from "./asset_image";
+import { browserIconSet } from "../platform/icons/browser_icons";
 import { installIconSet } from "../platform/icons/icon_set";
 import { scriptedIconSet } from "../platform/icons/scripted_icons.testkit";
 
@@ -66,5 +67,28 @@ describe("AssetImage", () => {
     debug.stop();
     expect(box(host).childElementCount).toBe(0);
     expect(debug.lines.some((l) => l.includes("no icon set"))).toBe(true);
+  });
+
+  it.each([
+    {
+      asset: "assets/icons/search.png",
+      color: undefined,
+      icon: "lucide-search",
+      stroke: "rgba(153, 153, 153, 1)",
+    },
+    {
+      asset: "assets/icons/nav_back.png",
+      color: k185EF8(),
+      icon: "lucide-chevron-left",
+      stroke: "rgba(24, 94, 248, 1)",
+    },
+  ])("with the browser's icons draws $asset as $icon, filling its box", ({ asset, color, icon, stroke }) => {
+    installIconSet(browserIconSet);
+    const { host } = mount(<AssetImage asset={asset} width={24} color={color} />);
+    const svg = box(host).querySelector("svg")!;
+    expect(svg.classList.contains(icon)).toBe(true);
+    expect(svg.getAttribute("stroke")).toBe(stroke);
+    expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["100%", "100%"]);
+    expect(box(host).childElementCount).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mount, unmountAll } from "./render.testkit";
 import { ToastHost } from "./toast_host";
 import { showShortToast } from "../utils/extension";
+import { SHOWN_TEXT_CHARS } from "../utils/long_text";
 
 let host: HTMLElement;
 let mounted: ReturnType<typeof mount>;
@@ -55,5 +56,20 @@ describe("ToastHost", () => {
     act(() => viewport.dispatchEvent(new Event("resize")));
     expect(layer().style.bottom).toBe("280px");
     Reflect.deleteProperty(window, "visualViewport");
+  });
+
+  it.each([
+    [
+      "a 1 MB message",
+      "服务器出错".repeat(200_000),
+      "服务器出错".repeat(100).slice(0, SHOWN_TEXT_CHARS - 1) + "…",
+    ],
+    ["a short message", "验证码发送过于频繁，请稍后再试", "验证码发送过于频繁，请稍后再试"],
+  ])("%s: at most a few hundred characters, clipped to its lines", (_case, text, expected) => {
+    act(() => showShortToast(text));
+    const line = shown()[0].querySelector("span")!;
+    expect(line.textContent).toBe(expected);
+    // The clamp itself (three lines, the ellipsis) is measured in a real browser.
+    expect(line.style.overflow).toBe("hidden");
   });
 });

@@ -5,6 +5,10 @@ import { k1C2033, kF } from "../utils/app_color";
 import { u } from "../utils/screen_util";
 import { useKeyboardInset } from "../alerts/keyboard_utils";
 import { appLife } from "../platform/device/device";
+import { ClampedText } from "./clamped_text";
+
+/** Lines of a toast at most: a long server message stays a small box on a 375-wide screen. */
+const TOAST_LINES = 3;
 
 const keyframes = `@keyframes app-toast-in { from { opacity: 0; } to { opacity: 1; } }`;
 
@@ -16,20 +20,22 @@ const ToastView = observer(function ToastView({ entry }: { entry: ToastEntry }) 
       style={{
         background: String(k1C2033()),
         color: String(kF()),
-        fontSize: u(12),
-        lineHeight: 1.4,
         padding: `${u(8)} ${u(14)}`,
         borderRadius: u(6),
         maxWidth: "80%",
-        wordBreak: "break-word",
-        textAlign: "center",
-        whiteSpace: "pre-wrap",
         opacity: entry.leaving ? 0 : 1,
         transition: `opacity ${toastTiming.fadeMs}ms`,
         animation: `app-toast-in ${toastTiming.fadeMs}ms`,
       }}
     >
-      {entry.text}
+      <ClampedText
+        text={entry.text}
+        lines={TOAST_LINES}
+        fontSize={12}
+        height={1.4}
+        color={kF()}
+        textAlign="center"
+      />
     </div>
   );
 });

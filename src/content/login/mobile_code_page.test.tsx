@@ -3,8 +3,10 @@ import { configure } from "mobx";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../utils/base_logic";
+import { SHOWN_TEXT_CHARS } from "../../utils/long_text";
 import { mount, tap, unmountAll } from "../../widgets/render.testkit";
 import { MobileCodePage } from "./mobile_code_page";
+import { MobileCodeLogic } from "./mobile_code_logic";
 import { MobileLoginLogic, mobileLoginLogic } from "./mobile_login_logic";
 
 // As at start-up: controllers assign their observable fields directly.
@@ -75,5 +77,24 @@ describe("the code page", () => {
     expect(parseFloat(scaleOf().slice(6))).toBeGreaterThan(1.19);
     advance(400);
     expect(scaleOf()).toBe("scale(1)");
+  });
+
+  it.each([
+    [
+      "a 1 MB message",
+      "验证码错误".repeat(200_000),
+      "验证码错误".repeat(100).slice(0, SHOWN_TEXT_CHARS - 1) + "…",
+    ],
+    ["a short message", "验证码错误", "验证码错误"],
+  ])("shows %s in the error line, at most a few hundred characters, clipped", (_case, text, expected) => {
+    const { host } = mount(<MobileCodePage />);
+    act(() => {
+      registry.find(MobileCodeLogic)!.errorText.value = text;
+    });
+    const line = host.querySelector('[role="alert"] span') as HTMLElement;
+    expect(line.textContent).toBe(expected);
+    // The two-line clamp itself is measured in a real browser.
+    expect(line.style.overflow).toBe("hidden");
+    expect(resendText(host)).toBe("立即发送");
   });
 });

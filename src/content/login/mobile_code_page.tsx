@@ -6,6 +6,7 @@ import { k3, k4A83FF, k9, kB3, kFF0000 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { goBack } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
+import { ClampedText } from "../../widgets/clamped_text";
 import { MyAppBar } from "../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
@@ -15,6 +16,8 @@ import { MobileCodeLogic, maskedPhone } from "./mobile_code_logic";
 import { mobileLoginLogic, type MobileLoginLogic } from "./mobile_login_logic";
 
 const BREATH_DELAY_MS = 200;
+/** Lines of the error line at most, beside the resend control. */
+const ERROR_LINES = 2;
 const SIDE = 18;
 
 const ResendControl = observer(function ResendControl({
@@ -57,7 +60,7 @@ const ErrorLine = observer(function ErrorLine({ logic }: { logic: MobileCodeLogi
   if (text === "") return <span />;
   return (
     <div role="alert" style={{ flex: "1 1 auto", minWidth: 0 }}>
-      <MyText text={text} fontSize={12} color={kFF0000()} />
+      <ClampedText text={text} lines={ERROR_LINES} fontSize={12} color={kFF0000()} />
     </div>
   );
 });
