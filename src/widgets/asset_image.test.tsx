@@ -74,7 +74,7 @@ describe("AssetImage", () => {
       asset: "assets/icons/search.png",
       color: undefined,
       icon: "lucide-search",
-      stroke: "rgba(153, 153, 153, 1)",
+      stroke: "#999999",
     },
     {
       asset: "assets/icons/nav_back.png",

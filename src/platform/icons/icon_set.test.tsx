@@ -174,9 +174,9 @@ describe("browser icon set", () => {
     for (const tab of ["command", "file", "io", "member"]) {
       const on = drawing(i(`tab_${tab}_y`));
       const off = drawing(i(`tab_${tab}_n`));
-      expect(on).toContain('stroke="rgba(24, 94, 248, 1)"');
+      expect(on).toContain('stroke="#185EF8"');
       expect(on).toContain('stroke-width="2.4"');
-      expect(off).not.toContain('stroke="rgba(24, 94, 248, 1)"');
+      expect(off).not.toContain('stroke="#185EF8"');
     }
   });
 
