@@ -12,7 +12,7 @@ export default mergeConfig(
     optimizeDeps: { include: ["hash-wasm", "mime"] },
     test: {
       include: ["src/**/*.browser.test.ts"],
-      globalSetup: ["src/platform/cos/object_store_global_setup.ts"],
+      globalSetup: ["vitest.browser.setup.ts"],
       browser: {
         enabled: true,
         headless: true,

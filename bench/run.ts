@@ -12,11 +12,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
-import {
-  createObjectStore,
-  type ObjectStore,
-  type StoreCounters,
-} from "../devserver/object_store/object_store";
+import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
+import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
 import { findChromium } from "../e2e/chromium";
 import type { BenchApi, BenchStore } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
@@ -148,24 +145,10 @@ async function main(): Promise<void> {
     cleanup.push(() => server.close());
     const pageUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
 
-    const store: ObjectStore = await createObjectStore({
-      dataDir: join(work, "store"),
-      port: 0,
-      test: true,
-      quiet: true,
-    });
-    cleanup.push(() => store.close());
-    const c = store.issueCredentials(1);
-    const benchStore: BenchStore = {
-      endpoint: store.endpoint,
-      bucket: store.bucket,
-      credentials: {
-        secretId: c.tmpSecretId,
-        secretKey: c.tmpSecretKey,
-        token: c.sessionToken,
-        expiredTime: c.expiration,
-      },
-    };
+    const started = await startTempStore("lz-bench-store-");
+    cleanup.push(() => started.close());
+    const store: ObjectStore = started.store;
+    const benchStore: BenchStore = clientStore(store, 1);
 
     const browser: Browser = await chromium.launch({
       executablePath: findChromium(),

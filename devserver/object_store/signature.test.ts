@@ -1,9 +1,67 @@
 import COS from "cos-nodejs-sdk-v5";
 import { describe, expect, it } from "vitest";
-import { parseAuthorization, signRequest } from "./signature";
+import {
+  DOCUMENTED_SIGNATURES,
+  GO_SDK_SIGNATURE,
+  type PublishedSignature,
+} from "../../src/platform/cos/cos_sign_vectors.testkit";
+import {
+  computeSignature,
+  cosEncode,
+  formatString,
+  parseAuthorization,
+  signRequest,
+  stringToSign,
+} from "./signature";
 
 const secretId = "AKIDexample";
 const secretKey = "secret-key-example";
+
+describe("the store's signature check against published examples", () => {
+  const names = (list: string) => (list === "" ? [] : list.split(";"));
+  // As the store reads a request: signed names lowercase and encoded, values as sent.
+  const signed = (m: Record<string, string>) =>
+    Object.entries(m).map(([k, v]): [string, string] => [cosEncode(k).toLowerCase(), v]);
+
+  it.each<[string, PublishedSignature]>([
+    ...DOCUMENTED_SIGNATURES,
+    ["the vendor's Go SDK test", GO_SDK_SIGNATURE],
+  ])("reads and recomputes %s", (_name, example) => {
+    const { expected } = example;
+    expect(parseAuthorization(expected.authorization)).toMatchObject({
+      ak: example.secretId,
+      keyTimeText: expected.keyTime,
+      signTimeText: expected.keyTime,
+      headerList: names(expected.headerList),
+      paramList: names(expected.paramList),
+      signature: expected.signature,
+    });
+    const http = formatString({
+      method: example.method,
+      pathname: example.pathname,
+      params: signed(example.params),
+      headers: signed(example.headers),
+    });
+    if (expected.httpString !== undefined) expect(http).toBe(expected.httpString);
+    if (expected.stringToSign !== undefined)
+      expect(stringToSign(expected.keyTime, http)).toBe(expected.stringToSign);
+    expect(computeSignature(example.secretKey, expected.keyTime, expected.keyTime, http)).toBe(
+      expected.signature,
+    );
+    expect(
+      signRequest({
+        secretId: example.secretId,
+        secretKey: example.secretKey,
+        method: example.method,
+        key: example.pathname.slice(1),
+        query: example.params,
+        headers: example.headers,
+        startTime: example.startTime,
+        endTime: example.endTime,
+      }),
+    ).toBe(expected.authorization);
+  });
+});
 
 describe("signRequest matches the SDK's own signer", () => {
   it.each([

@@ -1,11 +1,11 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir } from "node:fs/promises";
 import { request, type IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import COS from "cos-nodejs-sdk-v5";
-import { createObjectStore, type ObjectStore, type TemporaryCredentials } from "./object_store";
+import type { ObjectStore, TemporaryCredentials } from "./object_store";
 import { signRequest } from "./signature";
+import { startTempStore } from "./temp_store.testkit";
 
 export interface StoreFixture {
   store: ObjectStore;
@@ -18,8 +18,7 @@ export interface StoreFixture {
 }
 
 export async function startStore(): Promise<StoreFixture> {
-  const dataDir = await mkdtemp(join(tmpdir(), "object-store-"));
-  const store = await createObjectStore({ dataDir, test: true, quiet: true });
+  const { store, dataDir, close } = await startTempStore();
   return {
     store,
     dataDir,
@@ -49,10 +48,7 @@ export async function startStore(): Promise<StoreFixture> {
         ...options,
       });
     },
-    async close() {
-      await store.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

@@ -1,79 +1,115 @@
-import { createHash, createHmac } from "node:crypto";
+import COS from "cos-nodejs-sdk-v5";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { canonicalPairs, cosSign, cosUriEncode, type SignRequest } from "./cos_sign";
+import { DOCUMENTED_SIGNATURES, GO_SDK_SIGNATURE, type PublishedSignature } from "./cos_sign_vectors.testkit";
 
-// The published algorithm, written out again with node:crypto.
-function expectedSignature(r: SignRequest): { httpString: string; signature: string } {
-  const enc = (s: string) =>
-    encodeURIComponent(s).replace(/[!'()*]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase());
-  const pairs = (m: Record<string, string>) =>
-    Object.entries(m)
-      .map(([k, v]) => [enc(k).toLowerCase(), enc(v)])
-      .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([k, v]) => `${k}=${v}`)
-      .join("&");
-  const keyTime = `${r.startTime};${r.endTime}`;
-  const signKey = createHmac("sha1", r.secretKey).update(keyTime).digest("hex");
-  const httpString = `${r.method.toLowerCase()}\n${r.pathname}\n${pairs(r.params)}\n${pairs(r.headers)}\n`;
-  const stringToSign = `sha1\n${keyTime}\n${createHash("sha1").update(httpString).digest("hex")}\n`;
-  return { httpString, signature: createHmac("sha1", signKey).update(stringToSign).digest("hex") };
-}
+const request = (p: PublishedSignature): SignRequest => ({
+  method: p.method,
+  pathname: p.pathname,
+  params: p.params,
+  headers: p.headers,
+  secretId: p.secretId,
+  secretKey: p.secretKey,
+  startTime: p.startTime,
+  endTime: p.endTime,
+});
 
-const PUT_PART: SignRequest = {
-  method: "PUT",
-  pathname: "/user_7/0cc175b9c0f1b6a831c399e269772661/照片 (1).jpg",
-  params: { partNumber: "3", uploadId: "1585130821cbb7df1d1" },
-  headers: {
-    host: "examplebucket-1250000000.cos.ap-guangzhou.myqcloud.com",
-    "content-md5": "mQ/fVh815F3k6TAUm8m0eg==",
-    "x-cos-security-token": "tok+en/with=chars",
-    "x-cos-traffic-limit": "838860800",
-  },
-  secretId: "AKIDQjz3ltompVjBni5LitkWHFlFpwkn9U5q",
-  secretKey: "BQYIM75p8x0iWVFSIgqEKwFprpRSVHlz",
-  startTime: 1557989151,
-  endTime: 1557996351,
-};
+describe("request signature against published examples", () => {
+  it.each(DOCUMENTED_SIGNATURES)("reproduces every step of %s", async (_name, example) => {
+    expect(await cosSign(request(example))).toEqual(example.expected);
+  });
 
-const INIT: SignRequest = {
-  ...PUT_PART,
-  method: "POST",
-  pathname: "/a.bin",
-  params: { uploads: "" },
-  headers: { host: "127.0.0.1:9000", "content-type": "application/octet-stream" },
-};
+  it("reproduces the Authorization of the vendor's Go SDK test", async () => {
+    const parts = await cosSign(request(GO_SDK_SIGNATURE));
+    expect(parts).toMatchObject(GO_SDK_SIGNATURE.expected);
+  });
+});
 
-describe("request signature", () => {
+// The vendor's Node SDK signs independently of ours: the same inputs must give the same text.
+describe("request signature against the vendor's Node SDK", () => {
+  const secretId = "AKIDz8krbsJ5yKBZQpn74WFkmLPx3EXAMPLE";
+  const secretKey = "Gu5t9xGARNpq86cd98joQYCN3EXAMPLE";
+  const host = "127.0.0.1:9000";
+
+  it.each<[string, string, string, Record<string, string>, Record<string, string>]>([
+    ["a plain download", "GET", "user_1/a.txt", {}, { host, Range: "bytes=100-" }],
+    ["a HEAD", "HEAD", "user_1/a.txt", {}, { Host: host }],
+    [
+      "a key with spaces, brackets and Chinese",
+      "PUT",
+      "user_1/目录/照片 (1)+!'*~.jpg",
+      {},
+      { host, "Content-Type": "image/jpeg", "Content-MD5": "1B2M2Y8AsgTpgAmY7PhCfg==" },
+    ],
+    [
+      "mixed-case headers with special characters",
+      "PUT",
+      "user_1/x.bin",
+      { partNumber: "3", uploadId: "1585130821cbb7df1d1" },
+      {
+        Host: host,
+        "X-COS-Security-Token": "tok+en/with=chars&more;",
+        "x-cos-traffic-limit": "838860800",
+        "X-Cos-Meta-Note": `a "quoted" 值, 50% (ok)`,
+      },
+    ],
+    ["a sub-resource without a value", "POST", "user_1/x.bin", { uploads: "" }, { host, "Content-Type": "" }],
+    [
+      "a completion",
+      "POST",
+      "user_1/x.bin",
+      { uploadId: "abc" },
+      { host, "content-type": "application/xml", "content-length": "120" },
+    ],
+    [
+      "a listing with a marker",
+      "GET",
+      "user_1/x.bin",
+      { uploadId: "abc", "part-number-marker": "1000" },
+      { host },
+    ],
+    ["an abort", "DELETE", "user_1/x.bin", { uploadId: "abc" }, { host }],
+    [
+      "response parameters with values to encode",
+      "GET",
+      "user_1/a.txt",
+      {
+        "response-content-disposition": `attachment; filename="照片 (1)*'.jpg"`,
+        "response-cache-control": "no-cache",
+      },
+      { host },
+    ],
+  ])("matches for %s", async (_name, method, key, params, headers) => {
+    const ours = await cosSign({
+      method,
+      pathname: "/" + key,
+      params,
+      headers,
+      secretId,
+      secretKey,
+      startTime: 1700000000,
+      endTime: 1700000900,
+    });
+    const sdk = COS.getAuthorization({
+      SecretId: secretId,
+      SecretKey: secretKey,
+      Method: method as COS.Method,
+      Key: key,
+      Query: params,
+      Headers: headers,
+      KeyTime: "1700000000;1700000900",
+    });
+    expect(ours.authorization).toBe(sdk);
+  });
+});
+
+describe("request signature in the browser", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    ["an upload part with a Chinese key", PUT_PART],
-    ["an initiation with a bare parameter", INIT],
-  ])("matches the published algorithm for %s", async (_name, req) => {
-    const parts = await cosSign(req);
-    const expected = expectedSignature(req);
-    expect(parts.httpString).toBe(expected.httpString);
-    expect(parts.signature).toBe(expected.signature);
-  });
-
-  it("builds the Authorization text with the signed lists", async () => {
-    const parts = await cosSign(PUT_PART);
-    expect(parts.keyTime).toBe("1557989151;1557996351");
-    expect(parts.authorization).toBe(
-      "q-sign-algorithm=sha1&q-ak=AKIDQjz3ltompVjBni5LitkWHFlFpwkn9U5q" +
-        "&q-sign-time=1557989151;1557996351&q-key-time=1557989151;1557996351" +
-        "&q-header-list=content-md5;host;x-cos-security-token;x-cos-traffic-limit" +
-        "&q-url-param-list=partnumber;uploadid" +
-        `&q-signature=${expectedSignature(PUT_PART).signature}`,
-    );
-    expect(parts.httpString).toContain("\n/user_7/0cc175b9c0f1b6a831c399e269772661/照片 (1).jpg\n");
-    expect(parts.httpString).toContain("x-cos-security-token=tok%2Ben%2Fwith%3Dchars");
-  });
-
   it("gives the same signature without WebCrypto (insecure origins)", async () => {
-    const withSubtle = await cosSign(PUT_PART);
+    const [, example] = DOCUMENTED_SIGNATURES[0];
     vi.stubGlobal("crypto", {});
-    expect((await cosSign(PUT_PART)).signature).toBe(withSubtle.signature);
+    expect((await cosSign(request(example))).signature).toBe(example.expected.signature);
   });
 });
 

@@ -58,11 +58,35 @@ function bytesReply(status: number, body: Uint8Array, headers: Record<string, st
   };
 }
 
-function errorReply(status: number, code: string): CosResponse {
+function errorReply(status: number, code: string, headers: Record<string, string> = {}): CosResponse {
   return xmlReply(
     status,
     `<Error><Code>${code}</Code><Message>${code}</Message><RequestId>r1</RequestId></Error>`,
+    headers,
   );
+}
+
+/** Null: no usable Range (the whole object). "unsatisfiable": 416. */
+function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | "unsatisfiable" {
+  const m = /^\s*bytes=(\d*)-(\d*)\s*$/.exec(header ?? "");
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? Infinity : Number(m[2]);
+  if (end < start) return null;
+  if (start >= size) return "unsatisfiable";
+  return { start, end: Math.min(end, size - 1) };
+}
+
+function hexBytes(hex: string): Uint8Array {
+  return new Uint8Array((hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
 }
 
 function abortError(): DOMException {
@@ -97,8 +121,16 @@ function base64Md5(hex: string): string {
   return btoa(s);
 }
 
-export function memoryObjectStore(): MemoryObjectStore {
+export interface MemoryStoreOptions {
+  /** Every part but the last of a completion must be this big (EntityTooSmall); 0 takes any. */
+  minPartSize?: number;
+}
+
+export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjectStore {
+  const minPartSize = options.minPartSize ?? 0;
   const objects = new Map<string, Uint8Array>();
+  // The ETag of a completed upload, by its bytes: an object a test sets itself has its MD5.
+  const multipartETags = new WeakMap<Uint8Array, string>();
   const uploads = new Map<string, Upload>();
   const requests: RecordedRequest[] = [];
   const holds: { match: RequestMatch; g: ReturnType<typeof gate> }[] = [];
@@ -219,19 +251,34 @@ export function memoryObjectStore(): MemoryObjectStore {
         const upload = uploads.get(params.uploadId);
         if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
         const xml = new TextDecoder().decode(body);
+        const listed = xmlBlocks(xml, "Part").map((part) => ({
+          n: Number(xmlText(part, "PartNumber")),
+          eTag: xmlText(part, "ETag"),
+        }));
+        if (listed.length === 0) return errorReply(400, "MalformedXML");
+        if (listed.some((p, i) => i > 0 && p.n <= listed[i - 1].n))
+          return errorReply(400, "InvalidPartOrder");
         const chosen: Uint8Array[] = [];
-        for (const part of xmlBlocks(xml, "Part")) {
-          const bytes = upload.parts.get(Number(xmlText(part, "PartNumber")));
-          if (!bytes || `"${await md5(bytes)}"` !== xmlText(part, "ETag"))
-            return errorReply(400, "InvalidPart");
+        const digests: string[] = [];
+        for (const part of listed) {
+          const bytes = upload.parts.get(part.n);
+          const hex = bytes && (await md5(bytes));
+          if (!bytes || `"${hex}"` !== part.eTag) return errorReply(400, "InvalidPart");
           chosen.push(bytes);
+          digests.push(hex!);
         }
+        if (chosen.slice(0, -1).some((b) => b.byteLength < minPartSize))
+          return errorReply(400, "EntityTooSmall");
         const whole = new Uint8Array(await new Blob(chosen as BlobPart[]).arrayBuffer());
+        // As the object store makes it: the MD5 of the parts' MD5s, and their count.
+        const joined = new Uint8Array(digests.flatMap((d) => [...hexBytes(d)]));
+        const eTag = `"${await md5(joined)}-${chosen.length}"`;
         objects.set(key, whole);
+        multipartETags.set(whole, eTag);
         uploads.delete(params.uploadId);
         return xmlReply(
           200,
-          `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>"${await md5(whole)}-${chosen.length}"</ETag></CompleteMultipartUploadResult>`,
+          `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>${eTag}</ETag></CompleteMultipartUploadResult>`,
         );
       }
       if (req.method === "GET" && params.uploadId !== undefined) {
@@ -254,26 +301,30 @@ export function memoryObjectStore(): MemoryObjectStore {
         );
       }
       if (req.method === "DELETE" && params.uploadId !== undefined) {
+        const upload = uploads.get(params.uploadId);
+        if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
         uploads.delete(params.uploadId);
         return bytesReply(204, new Uint8Array(0), {});
       }
       const object = objects.get(key);
       if (!object) return errorReply(404, "NoSuchKey");
-      const eTag = `"${await md5(object)}"`;
+      const eTag = multipartETags.get(object) ?? `"${await md5(object)}"`;
       if (req.method === "HEAD") {
         return {
           ...bytesReply(200, new Uint8Array(0), { ETag: eTag, "Content-Length": String(object.byteLength) }),
         };
       }
       if (req.method === "GET") {
-        const m = /^bytes=(\d+)-$/.exec(headers["range"] ?? "");
-        const start = m ? Number(m[1]) : 0;
-        if (m && start >= object.byteLength) return errorReply(416, "InvalidRange");
-        const part = object.slice(start);
-        const reply = bytesReply(m ? 206 : 200, part, {
+        const size = object.byteLength;
+        const range = parseRange(headers["range"], size);
+        if (range === "unsatisfiable")
+          return errorReply(416, "InvalidRange", { "Content-Range": `bytes */${size}` });
+        const { start, end } = range ?? { start: 0, end: size - 1 };
+        const part = object.slice(start, end + 1);
+        const reply = bytesReply(range ? 206 : 200, part, {
           ETag: eTag,
           "Content-Length": String(part.byteLength),
-          ...(m ? { "Content-Range": `bytes ${start}-${object.byteLength - 1}/${object.byteLength}` } : {}),
+          ...(range ? { "Content-Range": `bytes ${start}-${end}/${size}` } : {}),
         });
         const stall = take(stalls, r);
         return { ...reply, stream: () => streamWithStall(part, store.chunkSize, stall, req.signal) };

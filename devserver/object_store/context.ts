@@ -1,0 +1,65 @@
+// What the handlers of each kind of request share: the bucket, its storage, the fault and
+// counter book, and the reading of an upload's body.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Faults, InjectKind, StoreOp } from "./faults";
+import { StoreError, badDigest, contentMd5, type Target } from "./request";
+import type { DiskStorage, Received } from "./storage";
+import { leaf, node } from "./xml";
+
+export interface StoreContext {
+  bucket: string;
+  storage: DiskStorage;
+  faults: Faults;
+  /** The Owner and Initiator elements of the listings. */
+  owner: string;
+  initiator: string;
+}
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply, target: Target) => Promise<unknown>;
+
+/** One operation: the query parameters it understands, and what serves it. */
+export interface OpRoute {
+  params: readonly string[];
+  handle: Handler;
+}
+
+export function storeContext(bucket: string, storage: DiskStorage, faults: Faults): StoreContext {
+  const appId = bucket.slice(bucket.lastIndexOf("-") + 1);
+  const id = `qcs::cam::uin/${appId}:uin/${appId}`;
+  return {
+    bucket,
+    storage,
+    faults,
+    owner: node("Owner", leaf("ID", id), leaf("DisplayName", appId)),
+    initiator: node("Initiator", leaf("ID", id), leaf("DisplayName", appId)),
+  };
+}
+
+/** An injected failure of an upload: the body is read (and counted) and nothing is stored. */
+export async function failUpload(
+  ctx: StoreContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  op: StoreOp,
+  kind: InjectKind,
+): Promise<void> {
+  await ctx.storage.drain(request.raw, (n) => (ctx.faults.counters.bytesIn[op] += n));
+  if (kind === "http500") throw new StoreError(500, "InternalError", "We encountered an internal error.");
+  reply.hijack();
+  request.raw.socket.destroy();
+}
+
+/** Streams the body to a temporary file; refused (and dropped) when it differs from its Content-MD5. */
+export async function receiveChecked(
+  ctx: StoreContext,
+  request: FastifyRequest,
+  op: StoreOp,
+): Promise<Received> {
+  const expected = contentMd5(request.raw);
+  const got = await ctx.storage.receive(request.raw, (n) => (ctx.faults.counters.bytesIn[op] += n));
+  if (expected && !got.md5.equals(expected)) {
+    await ctx.storage.discard(got.tmpPath);
+    throw badDigest();
+  }
+  return got;
+}
