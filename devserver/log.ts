@@ -41,15 +41,36 @@ export function masked(value: JsonValue): JsonValue {
   return out;
 }
 
+// C0, DEL, C1 and the two Unicode line breaks: anything a terminal or a log reader may take
+// as a line break or a command.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const SHORT_ESCAPES: Record<string, string> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
+
+/** Control characters written as escapes ("\n", "\u001b"), so no value can start a line of its own. */
+export function escapeControls(text: string): string {
+  return text.replace(
+    CONTROL,
+    (c) => SHORT_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/** A value the client sent, fit for the log; backslashes are doubled so an escape reads as one. */
+export function logValue(text: string): string {
+  return escapeControls(text.replaceAll("\\", "\\\\"));
+}
+
 export interface RequestLog {
   write(line: string): void;
 }
 
-export const consoleLog: RequestLog = { write: (line) => console.log(line) };
+// Escaped once more here, so that whatever a caller writes stays one line.
+export const consoleLog: RequestLog = { write: (line) => console.log(escapeControls(line)) };
 export const silentLog: RequestLog = { write: () => {} };
 
 /** Data shown in the log, cut short so one line stays one line. */
 export function logData(value: JsonValue): string {
   const text = encodeJson(masked(value));
-  return text.length > 300 ? `${text.slice(0, 300)}…` : text;
+  // JSON escapes C0 itself; DEL, C1 and U+2028/2029 it leaves as they are.
+  return escapeControls(text.length > 300 ? `${text.slice(0, 300)}…` : text);
 }
