@@ -4,7 +4,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { resolveConfig } from "./config";
-import { consoleLog, escapeControls, logValue } from "./log";
+import { SECRET_CASES } from "../src/entitys/secret_fields.testkit";
+import { consoleLog, escapeControls, logData, logValue, masked } from "./log";
 import { buildApp } from "./server";
 
 // What a line may not hold: a line break of any kind, or anything a terminal acts on.
@@ -80,5 +81,21 @@ describe("the request log", () => {
     const print = vi.spyOn(console, "log").mockImplementation(() => {});
     consoleLog.write("failed: bad\nPOST /v1 forged\u2028line");
     expect(print.mock.calls).toEqual([["failed: bad\\nPOST /v1 forged\\u2028line"]]);
+  });
+});
+
+describe("secrets in the request log", () => {
+  it.each(SECRET_CASES)("masks $name ($place)", (c) => {
+    const line = logData(c.value);
+    expect(line).not.toContain(c.secret);
+    expect(line).toContain(c.masked);
+    expect(line).toContain(c.kept);
+  });
+
+  it("masks phone numbers beside the secrets, at any depth", () => {
+    expect(masked({ token: "abc", list: [{ mobile: "13800138000", name: "x" }] })).toEqual({
+      token: "***",
+      list: [{ mobile: "138****8000", name: "x" }],
+    });
   });
 });

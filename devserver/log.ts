@@ -1,44 +1,36 @@
 // One line per request for the developer. Secrets and phone numbers never reach it.
-import { encodeJson, isJsonObject, type JsonValue } from "../src/generated/json/base/json_value";
-
-const SECRET_KEYS = new Set(
-  [
-    "token",
-    "sms_code",
-    "code",
-    "access_token",
-    "device_id",
-    "password",
-    "sign",
-    "AccessKeyId",
-    "AccessKeySecret",
-    "SecurityToken",
-    "sessionToken",
-  ].map((k) => k.toLowerCase()),
-);
-
-function isSecret(key: string): boolean {
-  const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || k.startsWith("tmpsecret");
-}
+import { maskSecrets } from "../src/entitys/secret_fields";
+import {
+  encodeJson,
+  isJsonObject,
+  setKey,
+  type JsonObject,
+  type JsonValue,
+} from "../src/generated/json/base/json_value";
 
 /** "13800138000" → "138****8000". */
 export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : "***";
 }
 
-/** A copy of a request's data fit for the log. */
-export function masked(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(masked);
+function maskMobiles(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskMobiles);
   if (!isJsonObject(value)) return value;
-  const out: Record<string, JsonValue> = {};
+  const out: JsonObject = {};
   for (const key of Object.keys(value)) {
     const v = value[key];
-    if (isSecret(key) && v !== null && v !== "") out[key] = "***";
-    else if (key.toLowerCase() === "mobile" && typeof v === "string") out[key] = maskMobile(v);
-    else out[key] = masked(v);
+    setKey(
+      out,
+      key,
+      key.toLowerCase() === "mobile" && typeof v === "string" ? maskMobile(v) : maskMobiles(v),
+    );
   }
   return out;
+}
+
+/** A copy of a request's data fit for the log: the client's secret fields and phone numbers masked. */
+export function masked(value: JsonValue): JsonValue {
+  return maskMobiles(maskSecrets(value));
 }
 
 // C0, DEL, C1 and the two Unicode line breaks: anything a terminal or a log reader may take
