@@ -6,7 +6,8 @@ import { UploadFileEntity } from "../src/entitys/upload_file_entity";
 import { readSetting } from "./config";
 import { detectImage } from "./images";
 import { uploadSign } from "./routes/upload";
-import { decodeObject, startTestServer, type TestServer } from "./server.testkit";
+import { decodeObject } from "./server.testkit";
+import { startTappedServer, uploadInTwoPieces, type TappedServer } from "./upload.testkit";
 
 const SALT = readSetting("VITE_UPLOAD_SALT")!;
 const PNG = Buffer.concat([
@@ -14,9 +15,12 @@ const PNG = Buffer.concat([
   Buffer.from("IHDR demo image bytes"),
 ]);
 
-let s: TestServer;
+const LIMIT = 10 * 1024 * 1024;
+const TOO_LARGE = { code: 400, msg: "图片不能超过10MB", data: null };
+
+let s: TappedServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTappedServer();
 });
 afterAll(() => s.close());
 beforeEach(async () => {
@@ -95,17 +99,51 @@ describe("/v5/upload", () => {
     expect(stored()).toEqual([]);
   });
 
-  it("refuses an image over 10 MB and stores nothing", async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
-    const reply = decodeObject((await upload(big, signed())).text);
-    expect(reply).toEqual({ code: 400, msg: "图片不能超过10MB", data: null });
-    expect(stored()).toEqual([]);
+  // An image of exactly the limit is fine; one byte more is not, however the body is chunked.
+  it("stores an image of exactly 10 MB", async () => {
+    const r = await upload(Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length)]), signed());
+    expect(decodeObject(r.text).code).toBe(200);
+    expect(stored()).toHaveLength(1);
   });
 
+  it.each([1, 20 * 1024 * 1024])(
+    "refuses an image of 10 MB and %i bytes and stores nothing",
+    async (over) => {
+      const big = Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length + over)]);
+      const reply = decodeObject((await upload(big, signed())).text);
+      expect(reply).toEqual(TOO_LARGE);
+      expect(stored()).toEqual([]);
+    },
+  );
+
+  // The reader marks the file cut short when the first chunk past the limit carries no byte
+  // below it; a client that pauses right at the limit makes that chunk boundary certain.
+  it.each([
+    { over: 0, msg: "上传成功", files: 1 },
+    { over: 1, msg: TOO_LARGE.msg, files: 0 },
+    { over: 20 * 1024 * 1024, msg: TOO_LARGE.msg, files: 0 },
+  ])(
+    "an image of 10 MB and $over bytes sent with a pause right at the limit: $msg",
+    async ({ over, msg, files }) => {
+      const big = Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length + over)]);
+      const body = s.nextUploadBody();
+      const r = await uploadInTwoPieces({
+        port: s.port,
+        headers: signed(),
+        file: big,
+        splitAt: LIMIT,
+        pause: (sent) => body.read(sent),
+      });
+      expect(r.status).toBe(200);
+      expect(decodeObject(r.body).msg).toBe(msg);
+      expect(stored()).toHaveLength(files);
+    },
+  );
+
   it("serves only names it made", async () => {
-    expect((await s.get("/uploads/passwd")).status).toBe(404);
-    expect((await s.get(`/uploads/${"a".repeat(32)}.png`)).status).toBe(404);
-    expect((await s.get("/uploads/..%2F..%2Fpackage.json")).status).toBe(404);
+    expect((await fetch(`${s.url}/uploads/passwd`)).status).toBe(404);
+    expect((await fetch(`${s.url}/uploads/${"a".repeat(32)}.png`)).status).toBe(404);
+    expect((await fetch(`${s.url}/uploads/..%2F..%2Fpackage.json`)).status).toBe(404);
   });
 });
 

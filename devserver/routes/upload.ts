@@ -48,14 +48,18 @@ async function readImagePart(request: FastifyRequest, config: ServerConfig): Pro
     return "请求格式错误";
   }
   if (!part || part.fieldname !== "file") return "请选择要上传的图片";
+  const tooLarge = `图片不能超过${Math.round(config.maxUploadBytes / 1024 / 1024)}MB`;
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (e) {
-    if (e instanceof request.server.multipartErrors.RequestFileTooLargeError) {
-      return `图片不能超过${Math.round(config.maxUploadBytes / 1024 / 1024)}MB`;
-    }
+    if (e instanceof request.server.multipartErrors.RequestFileTooLargeError) return tooLarge;
     return "请求格式错误";
   }
+  // toBuffer throws only when a chunk crosses the limit with bytes below it; when the chunk
+  // past the limit starts right at it, the reader just marks the file cut short.
+  if (part.file.truncated) return tooLarge;
+  return bytes;
 }
 
 export function registerUpload(app: FastifyInstance, deps: ServerDeps): void {

@@ -7,7 +7,7 @@ import { userIdForToken } from "../db/accounts";
 import type { ServerDeps } from "../deps";
 import { sendEnvelope } from "../http";
 import { playInjection } from "../inject";
-import { logData } from "../log";
+import { logData, logValue } from "../log";
 import { requestOrigin } from "../urls";
 
 const BAD_REQUEST = "请求格式错误";
@@ -73,7 +73,7 @@ export function registerV1(app: FastifyInstance, deps: ServerDeps): void {
       deps.log.write(`POST /v1 (bad envelope) -> 400`);
       return sendEnvelope(reply, 400, BAD_REQUEST);
     }
-    const line = `POST /v1 ${envelope.method.slice(0, 100)} ${logData(envelope.data)}`;
+    const line = `POST /v1 ${logValue(envelope.method.slice(0, 100))} ${logData(envelope.data)}`;
     if (await playInjection(deps.injections, envelope.method, reply)) {
       deps.log.write(`${line} -> injected HTTP ${reply.statusCode}`);
       return reply;

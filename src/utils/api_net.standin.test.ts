@@ -1,6 +1,6 @@
 // The API client against the stand-in server: the codes it acts on, as the server sends them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer, type TestServer } from "../../devserver/server.testkit";
+// The server runs in the test config's global setup; this file reaches it over HTTP only.
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { memoryPreferences } from "../platform/prefs/prefs";
 import { AppInitEntity } from "../entitys/app_init_entity";
 import { MemberEquityEntity } from "../entitys/member_equity_entity";
@@ -10,19 +10,33 @@ import { apiHooks } from "./api_hooks";
 import { AppValues } from "./app_config";
 import { SP } from "./sp";
 
-let server: TestServer;
+const serverUrl = inject("standinUrl");
 
-beforeAll(async () => {
-  server = await startTestServer();
-  AppValues.apiBaseUrl = server.url;
+async function post(path: string, body: object = {}): Promise<Response> {
+  const res = await fetch(serverUrl + path, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+  return res;
+}
+
+async function login(mobile: string): Promise<string> {
+  const { token } = (await (await post("/__test/login", { mobile })).json()) as { token?: unknown };
+  if (typeof token !== "string") throw new Error("test login gave no token");
+  return token;
+}
+
+beforeAll(() => {
+  AppValues.apiBaseUrl = serverUrl;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   SP.init(memoryPreferences());
-  await server.post("/__test/reset");
+  await post("/__test/reset");
 });
 
-const inject = (body: object) => server.post("/__test/inject", body);
+const injectReply = (body: object) => post("/__test/inject", body);
 const failure = (p: Promise<unknown>) =>
   p.then(
     () => "resolved",
@@ -33,7 +47,7 @@ describe("ApiNet against the stand-in", () => {
   it("reads the start data and the signed-in user's record", async () => {
     const common = await ApiNet.request("/index/common", { installDate: Date.now() }, AppInitEntity);
     expect(common.data?.agreement?.privacy).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/web\//);
-    SP.token = await server.login("13800138000");
+    SP.token = await login("13800138000");
     const vip = await ApiNet.request("/user/get_vip", {}, MemberEquityEntity);
     expect(vip.code).toBe(200);
     expect(vip.data?.mobile).toBe("13800138000");
@@ -57,14 +71,14 @@ describe("ApiNet against the stand-in", () => {
     [{ http: 500 }, "Exception: 网络请求错误 code=500"],
     [{ body: "<html>gateway</html>", contentType: "text/html" }, ""],
   ])("injected %j fails with %j", async (kind, want) => {
-    await inject({ path: "/index/common", times: 1, ...kind });
+    await injectReply({ path: "/index/common", times: 1, ...kind });
     expect(await failure(ApiNet.request("/index/common", {}, AppInitEntity))).toBe(want);
     expect((await ApiNet.request("/index/common", {}, AppInitEntity)).code).toBe(200);
   });
 
   it("a 990 reply shows the update dialog and is returned to the caller", async () => {
     const dialog = vi.spyOn(apiHooks, "showUpdateDialog").mockResolvedValue(false);
-    await inject({
+    await injectReply({
       path: "/index/common",
       times: 1,
       code: 990,
@@ -88,7 +102,7 @@ describe("ApiNet against the stand-in", () => {
       UploadFileEntity,
     );
     expect(reply.data?.url).toMatch(/^\/uploads\/.+\.png$/);
-    const served = await fetch(server.url + reply.data?.url);
+    const served = await fetch(serverUrl + reply.data?.url);
     expect(served.status).toBe(200);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
   });
