@@ -10,7 +10,7 @@ import type {
   TransferRecord,
 } from "../../database/file_io_data_rm";
 import type { RecordChanges } from "../../database/transfer_database";
-import { TransferTaskStatus } from "../../database/transfer_task_status";
+import { isFailed, isWaitingOrRunning, TransferTaskStatus } from "../../database/transfer_task_status";
 import {
   CosClientError,
   type CosServiceError,
@@ -234,9 +234,7 @@ export abstract class CosTaskControl extends CosCore {
     }
     // Only a waiting or running record is paused: a tap that lands just after the end changes nothing.
     await this.writeRecords(lane, taskId, (r) =>
-      r.status === S.pending || r.status === S.transferring || r.status === S.queued
-        ? { status: S.paused }
-        : null,
+      isWaitingOrRunning(r.status) ? { status: S.paused } : null,
     );
     this.notify(kind);
     void this.startQueue(kind);
@@ -363,7 +361,7 @@ export abstract class CosTaskControl extends CosCore {
       .write(async () => {
         const records = await lane.table.byTaskId(taskId);
         const record = records[0];
-        if (!record || record.status !== S.failed) return null;
+        if (!record || !isFailed(record.status)) return null;
         const old = lane.live.get(taskId);
         if (old?.phase === "registering") return null;
         if (old) {
@@ -418,7 +416,7 @@ export abstract class CosTaskControl extends CosCore {
     const entry = lane.live.get(taskId);
     let status = STATE_STATUS[state] ?? S.pending;
     // A pause came after the task was handed over: its write stands.
-    if ((status === S.transferring || status === S.pending) && entry?.stopped) return;
+    if (isWaitingOrRunning(status) && entry?.stopped) return;
     // A task that is still alive keeps its slot whatever it says: as "pending" the queue
     // would start it a second time.
     if (status === S.pending && entry) status = S.transferring;

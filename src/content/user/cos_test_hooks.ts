@@ -1,6 +1,5 @@
 // Browser tests drive the transfer engine through `window.__engine`. Only builds made with
 // VITE_TEST_HOOKS=true load this module; release builds leave it out entirely.
-import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { md5Hasher } from "../../platform/fs/md5_hasher";
 import { phoneFs } from "../../platform/fs/phone_fs";
 import { SP } from "../../utils/sp";
@@ -14,7 +13,6 @@ export interface EngineTestHooks {
   setToken(token: string): void;
   /** MD5 hex of a phone file. */
   md5(path: string): Promise<string>;
-  TransferTaskStatus: typeof TransferTaskStatus;
 }
 
 export function installTestHooks(): void {
@@ -26,7 +24,6 @@ export function installTestHooks(): void {
       SP.token = token;
     },
     md5: async (path) => md5Hasher().md5(await phoneFs().getFile(path)),
-    TransferTaskStatus,
   };
   (window as unknown as { __engine: EngineTestHooks }).__engine = hooks;
 }
