@@ -4,7 +4,7 @@
 import { TransferTaskStatus } from "./transfer_task_status";
 
 /** Defaults registered for both record classes. */
-export const RECORD_DEFAULTS = {
+const RECORD_DEFAULTS = {
   status: TransferTaskStatus.pending,
   hasPasswd: 0,
   fileType: 100,

@@ -20,7 +20,7 @@ import {
 /** A stored record: its present properties and the row key. */
 export type StoredRecord = RecordMap & { rowId?: number };
 
-export const TRANSFER_DATABASE_NAME = "default";
+const TRANSFER_DATABASE_NAME = "default";
 
 export class TransferDatabase extends Dexie {
   downloads!: Table<StoredRecord, number>;

@@ -18,10 +18,10 @@ import {
 } from "../../database/transfer_database";
 import { LIST_MIN_INTERVAL_MS, TransferList } from "../../database/transfer_list";
 import {
+  DEFAULT_TRANSFER_CONFIG,
   transferSdk,
   type LiveTask,
   type ServiceConfig,
-  type TransferConfig,
   type TransferManager,
 } from "../../platform/cos/transfer_sdk";
 import { ApiNet, MyException } from "../../utils/api_net";
@@ -44,15 +44,9 @@ export type Direction = "upload" | "download";
 
 /** The store's highest traffic limit, bits per second. */
 export const TRAFFIC_LIMIT = 838860800;
-export const UPLOAD_RECORD_PATH = "/uploadRecord";
+const UPLOAD_RECORD_PATH = "/uploadRecord";
 
-export const SERVICE_REGION = "ap-guangzhou";
-export const TRANSFER_CONFIG: Required<TransferConfig> = {
-  forceSimpleUpload: false,
-  enableVerification: true,
-  multipartThreshold: 2097152,
-  partSize: 1048576,
-};
+const SERVICE_REGION = "ap-guangzhou";
 
 /**
  * One transfer in flight for a task id: from the moment its record is marked transferring
@@ -95,18 +89,43 @@ export class Lane<R extends AnyRecord> {
     return run;
   }
 
-  /** Settles when every queued step has run (tests). */
-  async idle(): Promise<void> {
-    let seen: Promise<unknown>;
-    do {
-      seen = this.chain;
-      await seen;
-    } while (seen !== this.chain);
-  }
-
   isCurrent(entry: LiveEntry): boolean {
     return this.live.get(entry.taskId) === entry;
   }
+
+  /** A new transfer of the task id, from now on its current one. */
+  begin(taskId: string, userId: number): LiveEntry {
+    const entry: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
+    this.live.set(taskId, entry);
+    return entry;
+  }
+
+  /**
+   * Whether the entry may take its next step: it is still current and not stopped. A stopped
+   * entry that never got going is dropped, so the record can start afresh later.
+   */
+  wanted(entry: LiveEntry): boolean {
+    if (!this.isCurrent(entry)) return false;
+    if (!entry.stopped) return true;
+    if (entry.phase === "starting") this.live.delete(entry.taskId);
+    return false;
+  }
+
+  /** Every live transfer of the user stops and the user's waiting and running records pause. */
+  async stopUser(userId: number): Promise<void> {
+    for (const entry of this.live.values()) if (entry.userId === userId) stopEntry(entry);
+    try {
+      await this.write(() => this.table.pauseWaitingOrRunning(userId));
+    } catch (e) {
+      debugPrint(`${this.kind} transfers of user ${userId} not paused: ${String(e)}`);
+    }
+  }
+}
+
+/** Whatever comes next of the transfer must not run; a task it holds pauses. */
+export function stopEntry(entry: LiveEntry): void {
+  entry.stopped = true;
+  entry.task?.pause();
 }
 
 export interface CosLogicDeps {
@@ -131,7 +150,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** The store's address from the credentials reply: plain http only for this machine. */
-export function serviceConfigFor(endpoint: string): ServiceConfig {
+function serviceConfigFor(endpoint: string): ServiceConfig {
   const service: ServiceConfig = { region: SERVICE_REGION, protocol: "https:", debugLog: true };
   const host = endpoint.trim();
   if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return service;
@@ -301,7 +320,7 @@ export abstract class CosCore extends BaseLogic {
     this.bucketName = reply.data?.bucket ?? "";
     const service = serviceConfigFor(reply.data?.endpoint ?? "");
     this._transferManager = await transferSdk().registerDefaultTransferManager(service, {
-      ...TRANSFER_CONFIG,
+      ...DEFAULT_TRANSFER_CONFIG,
     });
   }
 
@@ -358,18 +377,9 @@ export abstract class CosCore extends BaseLogic {
   protected stopAll(): void {
     for (const lane of [this.upLane, this.downLane]) {
       if (!lane) continue;
-      const users = new Set<number>();
-      for (const entry of lane.live.values()) {
-        entry.stopped = true;
-        entry.task?.pause();
-        users.add(entry.userId);
-      }
+      const users = new Set([...lane.live.values()].map((entry) => entry.userId));
+      for (const userId of users) void lane.stopUser(userId);
       lane.live.clear();
-      for (const userId of users) {
-        lane
-          .write(() => (lane.table as RecordTable<AnyRecord>).pauseWaitingOrRunning(userId))
-          .catch((e: unknown) => debugPrint(`records not paused at close: ${String(e)}`));
-      }
     }
   }
 

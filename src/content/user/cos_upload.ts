@@ -9,7 +9,6 @@ import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { mimeTypeOf } from "../../platform/fs/mime_type";
 import { md5Hasher } from "../../platform/fs/md5_hasher";
 import { phoneFs } from "../../platform/fs/phone_fs";
-import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { ApiNet } from "../../utils/api_net";
 import { debugPrint } from "../../platform/log/debug_log";
 import { dismissLoading, showShortToast } from "../../utils/extension";
@@ -233,10 +232,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       });
       this.adopt("upload", entry, task);
     } catch (e) {
-      const error = new CosClientError("invalidArgument", e instanceof Error ? e.message : String(e), {
-        cause: e,
-      });
-      this.guard("upload", entry, () => this.uploadFailCallBack(error, undefined, taskId));
+      this.handOverFailed("upload", entry, e);
     }
   }
 }
