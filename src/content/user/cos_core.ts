@@ -111,9 +111,17 @@ export class Lane<R extends AnyRecord> {
     return false;
   }
 
-  /** Every live transfer of the user stops and the user's waiting and running records pause. */
-  async stopUser(userId: number): Promise<void> {
-    for (const entry of this.live.values()) if (entry.userId === userId) stopEntry(entry);
+  /**
+   * Every live transfer of the user stops and the user's waiting and running records pause.
+   * `drop` also forgets the transfers (a sign-out or the close): whatever they report later
+   * changes nothing, and a resume starts them afresh.
+   */
+  async stopUser(userId: number, drop = false): Promise<void> {
+    for (const entry of [...this.live.values()]) {
+      if (entry.userId !== userId) continue;
+      stopEntry(entry);
+      if (drop) this.live.delete(entry.taskId);
+    }
     try {
       await this.write(() => this.table.pauseWaitingOrRunning(userId));
     } catch (e) {
@@ -378,8 +386,7 @@ export abstract class CosCore extends BaseLogic {
     for (const lane of [this.upLane, this.downLane]) {
       if (!lane) continue;
       const users = new Set([...lane.live.values()].map((entry) => entry.userId));
-      for (const userId of users) void lane.stopUser(userId);
-      lane.live.clear();
+      for (const userId of users) void lane.stopUser(userId, true);
     }
   }
 

@@ -244,8 +244,9 @@ export abstract class CosTaskControl extends CosCore {
   }
 
   /**
-   * Sign-out or an expired session: the user's transfers stop, so nothing goes on under the
-   * next user. It never starts an engine that has not started.
+   * Sign-out or an expired session: the user's transfers stop and are forgotten, so nothing
+   * goes on under the next user and nothing they report later is written. It never starts
+   * an engine that has not started.
    */
   async pauseUserTransfers(userId: number): Promise<void> {
     if (this.isViewer) {
@@ -253,7 +254,7 @@ export abstract class CosTaskControl extends CosCore {
       return;
     }
     for (const kind of ["upload", "download"] as const) {
-      await this.laneOf(kind).stopUser(userId);
+      await this.laneOf(kind).stopUser(userId, true);
       this.notify(kind);
     }
   }
@@ -406,6 +407,8 @@ export abstract class CosTaskControl extends CosCore {
 
   private onProgress(kind: Direction, complete: number, target: number, taskId: string): void {
     const lane = this.laneOf(kind);
+    // A paused transfer's last report comes after the pause: the record keeps what it showed.
+    if (lane.live.get(taskId)?.stopped) return;
     const now = this.now();
     const startedAt = lane.firstProgressTime.get(taskId);
     if (startedAt === undefined) {
