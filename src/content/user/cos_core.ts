@@ -136,6 +136,20 @@ export function stopEntry(entry: LiveEntry): void {
   entry.task?.pause();
 }
 
+/**
+ * How the engine runs the work nobody awaits and waits on its own start. The app takes
+ * `plainWork`; a test rig passes one that watches both, so it can tell when nothing is left
+ * to run.
+ */
+export interface EngineWork {
+  /** Runs work nobody awaits: a queue run, a record write and its notice, a hand-over. */
+  spawn<T>(job: () => Promise<T>): Promise<T>;
+  /** Waits for what another step of the engine brings about: its start, its set-up. */
+  waitFor<T>(other: Promise<T>): Promise<T>;
+}
+
+export const plainWork: EngineWork = { spawn: (job) => job(), waitFor: (other) => other };
+
 export interface CosLogicDeps {
   tables?: TransferTables;
   lock?: EngineLock;
@@ -144,6 +158,7 @@ export interface CosLogicDeps {
   now?: () => number;
   /** Shortest gap between two reloads of a live list. */
   listIntervalMs?: number;
+  work?: EngineWork;
 }
 
 interface Deferred<T> {
@@ -170,6 +185,7 @@ function serviceConfigFor(endpoint: string): ServiceConfig {
 
 export abstract class CosCore extends BaseLogic {
   protected readonly now: () => number;
+  protected readonly work: EngineWork;
   private readonly deps: CosLogicDeps;
   private tablesValue: TransferTables | null = null;
   private uploadList: TransferList<FileIoUploadDataRM> | null = null;
@@ -197,6 +213,7 @@ export abstract class CosCore extends BaseLogic {
     super();
     this.deps = deps;
     this.now = deps.now ?? (() => Date.now());
+    this.work = deps.work ?? plainWork;
     this.timeCalculator = new CosTimeCalculator(this.now);
   }
 
@@ -269,7 +286,7 @@ export abstract class CosCore extends BaseLogic {
    * needs the engine before it was called starts it too.
    */
   initSdk(): Promise<void> {
-    this.startup ??= this.runStart();
+    this.startup ??= this.work.spawn(() => this.runStart());
     return this.startup;
   }
 
@@ -279,7 +296,7 @@ export abstract class CosCore extends BaseLogic {
     this.channel?.onMessage((m) => this.onMessage(m));
     let role: EngineRole;
     try {
-      role = await this.lock.acquire(() => void this.takeOver());
+      role = await this.lock.acquire(() => void this.work.spawn(() => this.takeOver()));
     } catch (e) {
       debugPrint(`transfer engine lock unavailable, running here: ${String(e)}`);
       role = "engine";
@@ -315,7 +332,7 @@ export abstract class CosCore extends BaseLogic {
   /** The tab that ran the engine went away: this one runs it from now on. */
   private async takeOver(): Promise<void> {
     if (this.closed || this.role === "engine") return;
-    await this.leftovers.promise;
+    await this.work.waitFor(this.leftovers.promise);
     await this.pauseEarlierRun();
     this.role = "engine";
   }
@@ -335,13 +352,13 @@ export abstract class CosCore extends BaseLogic {
   /** Settles once the engine knows its role and an earlier run's leftovers are paused. */
   protected async started(): Promise<void> {
     void this.initSdk();
-    await this.leftovers.promise;
+    await this.work.waitFor(this.leftovers.promise);
   }
 
   /** The transfer manager once the set-up has been tried; null when it failed. */
   protected async managerReady(): Promise<TransferManager | null> {
     await this.started();
-    return this.setUp.promise;
+    return this.work.waitFor(this.setUp.promise);
   }
 
   /** True when this tab runs transfers; a viewer tab hands `call` to the engine tab. */
@@ -386,7 +403,7 @@ export abstract class CosCore extends BaseLogic {
     for (const lane of [this.upLane, this.downLane]) {
       if (!lane) continue;
       const users = new Set([...lane.live.values()].map((entry) => entry.userId));
-      for (const userId of users) void lane.stopUser(userId, true);
+      for (const userId of users) void this.work.spawn(() => lane.stopUser(userId, true));
     }
   }
 

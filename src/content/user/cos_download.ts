@@ -121,7 +121,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       isLoading: 0,
       quick: 0,
     });
-    void this.insertDownloadRecord(record);
+    void this.work.spawn(() => this.insertDownloadRecord(record));
     return undefined;
   }
 
@@ -186,7 +186,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       if (record.localPath) this.reservedPaths.delete(record.localPath);
     }
     this.notify("download");
-    void this.startDownload();
+    void this.work.spawn(() => this.startDownload());
   }
 
   /** Hands one record to the transfer layer; the queue, resume and retry call it. */

@@ -25,6 +25,7 @@ import { SP } from "../../utils/sp";
 import type { EngineLock, EngineRole } from "./cos_engine_lock";
 import { soleEngineLock } from "./cos_engine_lock";
 import { CosLogic } from "./cos_logic";
+import { watchedFront, watchedWork, type WatchedWork } from "./cos_work.testkit";
 import { user } from "./user_logic";
 
 /** A handler answers a call's data with an envelope, or throws (the call fails with that). */
@@ -42,7 +43,10 @@ export interface ApiCall {
 }
 
 export interface Rig {
+  /** The engine; every call the test makes on it is watched by `work`. */
   engine: CosLogic;
+  /** The engine's work as the rig watches it; give it to other engines a test makes. */
+  work: WatchedWork;
   sdk: ScriptedTransferSdk;
   fs: MemoryPhoneFs;
   tables: TransferTables;
@@ -52,7 +56,11 @@ export interface Rig {
   /** Methods called, in order, optionally only these. */
   methods(...only: string[]): string[];
   clock: { now(): number; advance(ms: number): void };
-  /** Lets every queued write, list reload and follow-up step run. */
+  /**
+   * Settles once the engine has nothing left to run: every job it has (a call of the test,
+   * work it spawned) has ended or waits on something the test holds, and the lists have
+   * reloaded.
+   */
   settle(): Promise<void>;
   toastTexts(): string[];
   signIn(id: number): void;
@@ -117,8 +125,6 @@ export function defaultHandlers(): Record<string, Handler> {
   };
 }
 
-const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export async function makeRig(
   options: {
     userId?: number;
@@ -143,6 +149,7 @@ export async function makeRig(
   const fs = memoryPhoneFs();
   installPhoneFs(fs);
   installMd5Hasher(mainThreadMd5Hasher());
+  const work = watchedWork();
   const sdk = scriptedTransferSdk();
   installTransferSdk(sdk);
   const tables = memoryTransferTables();
@@ -156,7 +163,7 @@ export async function makeRig(
       calls.push({ method, data });
       const handler = handlers[method];
       if (!handler) throw new MyException(`接口不存在: ${method}`);
-      const reply = await handler(data);
+      const reply = await work.held(Promise.resolve().then(() => handler(data)));
       const envelope = BaseEntity.fromJson(
         { code: reply.code ?? 200, msg: reply.msg ?? "ok", data: reply.data ?? null },
         type!,
@@ -166,27 +173,25 @@ export async function makeRig(
     },
   );
 
-  const engine = registry.put(
-    CosLogic,
-    new CosLogic({
-      tables,
-      lock: options.lock ?? soleEngineLock(),
-      channel: null,
-      now: clock.now,
-      listIntervalMs: 0,
-    }),
-    { permanent: true },
-  );
+  const lock = options.lock ?? soleEngineLock();
+  const engine = new CosLogic({
+    tables,
+    lock: { acquire: (onTakeover) => work.held(lock.acquire(onTakeover)), release: () => lock.release() },
+    channel: null,
+    now: clock.now,
+    listIntervalMs: 0,
+    work,
+  });
+  const front = registry.put(CosLogic, watchedFront(engine, work), { permanent: true });
 
   const settle = async () => {
-    // Writes, list reloads and the steps that follow them each take a few turns.
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 30; i++) await macrotask();
-      await Promise.all([engine.uploadFileList.idle(), engine.downloadFileList.idle()]);
-    }
+    await work.idle();
+    // A reload starts no work of the engine's.
+    await Promise.all([engine.uploadFileList.idle(), engine.downloadFileList.idle()]);
   };
   const rig: Rig = {
-    engine,
+    engine: front,
+    work,
     sdk,
     fs,
     tables,
@@ -198,7 +203,7 @@ export async function makeRig(
     toastTexts: () => toasts.map((t) => t.text),
     signIn,
     hold: (method) => hold(handlers, method),
-    handBackLater: (kind = "upload") => handBackLater(sdk, kind),
+    handBackLater: (kind = "upload") => handBackLater(sdk, kind, work),
     setLimits: ({ upload, download }) => {
       if (upload !== undefined) SP.uploadCosCount = upload;
       if (download !== undefined) SP.downloadCosCount = download;
@@ -235,7 +240,11 @@ function hold(handlers: Record<string, Handler>, method: string): Held {
   };
 }
 
-function handBackLater(sdk: ScriptedTransferSdk, kind: "upload" | "download"): HeldHandBack {
+function handBackLater(
+  sdk: ScriptedTransferSdk,
+  kind: "upload" | "download",
+  work: WatchedWork,
+): HeldHandBack {
   const manager = sdk.manager;
   const usual = manager[kind];
   let release!: () => void;
@@ -246,7 +255,7 @@ function handBackLater(sdk: ScriptedTransferSdk, kind: "upload" | "download"): H
     manager[kind] = usual;
     const task = await usual.apply(manager, args);
     made(task);
-    await released;
+    await work.held(released);
     return task;
   };
   return { made: madeTask, release };

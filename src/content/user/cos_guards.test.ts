@@ -283,14 +283,14 @@ describe("late reports", () => {
     },
   );
 
-  it.each<[string, Kind, (task: ScriptedTask) => void, number]>([
-    ["a cancelled upload", "upload", (t) => t.fireState("canceled"), 6],
-    ["a failed upload", "upload", (t) => t.fireFailure(failure()), 4],
-    ["a completed upload", "upload", (t) => t.fireSuccess(), 3],
-    ["a cancelled download", "download", (t) => t.fireState("canceled"), 6],
-    ["a failed download", "download", (t) => t.fireFailure(failure()), 4],
-    ["a completed download", "download", (t) => t.fireSuccess({ size: 100 }), 3],
-  ])("%s stays %i whatever its task reports later", async (_n, kind, end, status) => {
+  it.each<[string, number, Kind, (task: ScriptedTask) => void]>([
+    ["a cancelled upload", 6, "upload", (t) => t.fireState("canceled")],
+    ["a failed upload", 4, "upload", (t) => t.fireFailure(failure())],
+    ["a completed upload", 3, "upload", (t) => t.fireSuccess()],
+    ["a cancelled download", 6, "download", (t) => t.fireState("canceled")],
+    ["a failed download", 4, "download", (t) => t.fireFailure(failure())],
+    ["a completed download", 3, "download", (t) => t.fireSuccess({ size: 100 })],
+  ])("%s stays %i whatever its task reports later", async (_n, status, kind, end) => {
     const rig = await makeRig();
     await seed(rig, kind, "x");
     await front(rig.engine, kind).start();
@@ -703,7 +703,7 @@ describe("only the engine tab acts", () => {
       close: () => undefined,
     });
     const lock = (role: EngineRole): EngineLock => ({ acquire: async () => role, release: () => undefined });
-    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0 };
+    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0, work: rig.work };
     const engineTab = new CosLogic({ ...deps, lock: lock("engine"), channel: channel(0) });
     const viewer = new CosLogic({ ...deps, lock: lock("viewer"), channel: channel(1) });
     await Promise.all([engineTab.initSdk(), viewer.initSdk()]);

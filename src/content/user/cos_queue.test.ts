@@ -312,15 +312,12 @@ describe("a pause during the start", () => {
 
   it("a pause while the transfer layer is handing the task back pauses it at once", async () => {
     const rig = await makeRig();
-    const upload = rig.sdk.manager.upload.bind(rig.sdk.manager);
-    let handBack!: () => void;
-    rig.sdk.manager.upload = (...args) =>
-      new Promise((resolve) => (handBack = () => resolve(upload(...args))));
+    const handBack = rig.handBackLater();
     await seedUpload(rig, "u");
     await rig.engine.startUpload();
-    await rig.settle();
+    await handBack.made;
     await rig.engine.pauseUpload("u");
-    handBack();
+    handBack.release();
     await rig.settle();
     expect(rig.sdk.manager.tasks[0].calls).toEqual(["pause"]);
     expect((await up(rig, "u")).status).toBe(2);

@@ -73,6 +73,20 @@ export abstract class CosTaskControl extends CosCore {
       });
   }
 
+  /** A record write nobody awaits: the list hears of it once it is done, then `next` runs. */
+  protected writeLater<R extends AnyRecord>(
+    lane: Lane<R>,
+    taskId: string,
+    change: (record: R) => RecordChanges<R> | null,
+    next?: () => Promise<void>,
+  ): void {
+    void this.work.spawn(async () => {
+      await this.writeRecords(lane, taskId, change);
+      this.notify(lane.kind);
+      if (next) void this.work.spawn(next);
+    });
+  }
+
   // ------------------------------------------------------------------ queue
 
   _getUploadintCount(): Promise<number> {
@@ -124,7 +138,7 @@ export abstract class CosTaskControl extends CosCore {
         const upload = record as unknown as FileIoUploadDataRM;
         if (!uploadBytesStored(upload)) await this.startUploadTask(upload.preUploadLogId ?? "");
       }
-      void this.launch(kind, record, entry);
+      void this.work.spawn(() => this.launch(kind, record, entry));
     }
   }
 
@@ -225,7 +239,7 @@ export abstract class CosTaskControl extends CosCore {
       isWaitingOrRunning(r.status) ? { status: S.paused } : null,
     );
     this.notify(kind);
-    void this.startQueue(kind);
+    void this.work.spawn(() => this.startQueue(kind));
   }
 
   pauseAllUpload(): Promise<void> {
@@ -324,7 +338,7 @@ export abstract class CosTaskControl extends CosCore {
     if (!outcome?.entry) return;
     const { record, entry, fresh } = outcome;
     if (fresh) {
-      void this.launch(kind, record, entry);
+      void this.work.spawn(() => this.launch(kind, record, entry));
     } else if (entry.task) {
       this.restartProgress(kind, taskId);
       entry.task.resume();
@@ -352,7 +366,7 @@ export abstract class CosTaskControl extends CosCore {
       if (!(await lane.table.claimSlot(userId, taskId, lane.limit()))) return { record, entry: null };
       return { record, entry: lane.begin(taskId, userId) };
     });
-    if (outcome?.entry) void this.launch(kind, outcome.record, outcome.entry);
+    if (outcome?.entry) void this.work.spawn(() => this.launch(kind, outcome.record, outcome.entry));
   }
 
   protected handleCall(call: EngineCall, taskId: string): void {
@@ -369,7 +383,7 @@ export abstract class CosTaskControl extends CosCore {
       pauseAllDownload: () => this.pauseAllDownload(),
       pauseUser: () => (/^\d+$/.test(taskId) ? this.pauseUserTransfers(Number(taskId)) : Promise.resolve()),
     };
-    void run[call]();
+    void this.work.spawn(run[call]);
   }
 
   // ------------------------------------------------------------------ callbacks
@@ -394,7 +408,7 @@ export abstract class CosTaskControl extends CosCore {
     // An upload is completed by its registration, not by the end of its bytes.
     if (kind === "upload" && status === S.completed) return;
     if (state === "canceled" && entry) lane.live.delete(taskId);
-    void this.writeRecords(lane, taskId, () => ({ status })).then(() => this.notify(kind));
+    this.writeLater(lane, taskId, () => ({ status }));
   }
 
   uploadProgressCallBack(complete: number, target: number, taskId: string): void {
@@ -421,7 +435,7 @@ export abstract class CosTaskControl extends CosCore {
     const startBytes = lane.firstProgressBytes.get(taskId) ?? 0;
     const speed = elapsed > 1000 ? (complete - startBytes) / (elapsed / 1000) : 0;
     const estimatedTime = this.timeCalculator.calculateEstimatedTime(taskId, complete, target);
-    void this.writeRecords(lane, taskId, () => {
+    this.writeLater(lane, taskId, () => {
       const changes: RecordChanges<AnyRecord> = {
         current: complete,
         speed: Math.max(0, Math.trunc(speed)),
@@ -430,11 +444,11 @@ export abstract class CosTaskControl extends CosCore {
       // A download's size is known from its first reply on; it completes on success only.
       if (kind === "download" && target > 0) changes.total = target;
       return changes;
-    }).then(() => this.notify(kind));
+    });
   }
 
   uploadSuccessCallBack(taskId: string): void {
-    void this.onUploadSuccess(taskId);
+    void this.work.spawn(() => this.onUploadSuccess(taskId));
   }
 
   /** `size`: the object's bytes as the transfer layer reports them, so the record ends whole. */
@@ -442,14 +456,12 @@ export abstract class CosTaskControl extends CosCore {
     this.down.live.delete(taskId);
     const end = (r: FileIoDownloadDataRM) =>
       size !== undefined && size > 0 ? { total: size, current: size } : { current: r.total };
-    void this.writeRecords(this.down, taskId, (r) => ({
-      status: S.completed,
-      endTime: this.now(),
-      ...end(r),
-    })).then(() => {
-      this.notify("download");
-      void this.startDownload();
-    });
+    this.writeLater(
+      this.down,
+      taskId,
+      (r) => ({ status: S.completed, endTime: this.now(), ...end(r) }),
+      () => this.startDownload(),
+    );
   }
 
   private async onUploadSuccess(taskId: string): Promise<void> {
@@ -465,7 +477,7 @@ export abstract class CosTaskControl extends CosCore {
     this.notify("upload");
     if (!record) {
       if (entry && this.up.isCurrent(entry)) this.up.live.delete(taskId);
-      void this.startUpload();
+      void this.work.spawn(() => this.startUpload());
       return;
     }
     await this.finishRegistration(entry ?? this.entryFor("upload", taskId), record);
@@ -483,7 +495,7 @@ export abstract class CosTaskControl extends CosCore {
         : { status: S.failed },
     );
     this.notify("upload");
-    void this.startUpload();
+    void this.work.spawn(() => this.startUpload());
   }
 
   uploadFailCallBack(
@@ -514,13 +526,15 @@ export abstract class CosTaskControl extends CosCore {
     debugPrint(`${kind} ${taskId} failed: ${(clientError ?? serviceError)?.message ?? ""}`);
     const lane = this.laneOf(kind);
     lane.live.delete(taskId);
-    void this.writeRecords(lane, taskId, () => ({ status: S.failed })).then(() => {
-      this.notify(kind);
-      void this.startQueue(kind);
-    });
+    this.writeLater(
+      lane,
+      taskId,
+      () => ({ status: S.failed }),
+      () => this.startQueue(kind),
+    );
   }
 
   initMultipleUploadCallback(uploadId: string, taskId: string): void {
-    void this.writeRecords(this.up, taskId, () => ({ uploadId })).then(() => this.notify("upload"));
+    this.writeLater(this.up, taskId, () => ({ uploadId }));
   }
 }

@@ -281,7 +281,7 @@ describe("a second tab", () => {
       acquire: async () => role,
       release: () => undefined,
     });
-    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0 };
+    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0, work: rig.work };
     const engineTab = new Engine({ ...deps, lock: lock("engine"), channel: channel(0) });
     const otherTab = new Engine({ ...deps, lock: lock("viewer"), channel: channel(1) });
     await Promise.all([engineTab.initSdk(), otherTab.initSdk()]);

@@ -114,7 +114,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       return;
     }
     this.notify("upload");
-    void this.startUpload();
+    void this.work.spawn(() => this.startUpload());
   }
 
   /** MD5 of the file as 32 lowercase hex digits, off the UI thread where workers exist. */
@@ -187,9 +187,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       record.fileType = reply.data?.dataType ?? 100;
       if (record.rowId !== undefined && record.taskId) {
         const { fileId, fileType } = record;
-        void this.writeRecords(this.up, record.taskId, () => ({ fileId, fileType })).then(() =>
-          this.notify("upload"),
-        );
+        this.writeLater(this.up, record.taskId, () => ({ fileId, fileType }));
       }
       return true;
     } catch (e) {
@@ -214,7 +212,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
     if (bucket === "" && this.bucketName !== "") {
       // A record made while the bucket was unknown takes it now.
       bucket = this.bucketName;
-      void this.writeRecords(lane, taskId, () => ({ bucketName: bucket }));
+      void this.work.spawn(() => this.writeRecords(lane, taskId, () => ({ bucketName: bucket })));
     }
     this.restartProgress("upload", taskId);
     try {
