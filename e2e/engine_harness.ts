@@ -1,7 +1,6 @@
 // The entry of the engine test build: the app as it ships, plus `window.__engine`, through
 // which the browser tests drive the transfer engine the way the Transfers tab and the pickers
 // will. Only e2e/engine.vite.config.ts builds it; the app's own build never sees this file.
-import { TransferTaskStatus } from "../src/database/transfer_task_status";
 import { md5Hasher } from "../src/platform/fs/md5_hasher";
 import { phoneFs } from "../src/platform/fs/phone_fs";
 import { SP } from "../src/utils/sp";
@@ -16,7 +15,6 @@ export interface EngineTestHooks {
   setToken(token: string): void;
   /** MD5 hex of a phone file. */
   md5(path: string): Promise<string>;
-  TransferTaskStatus: typeof TransferTaskStatus;
 }
 
 const hooks: EngineTestHooks = {
@@ -27,6 +25,5 @@ const hooks: EngineTestHooks = {
     SP.token = token;
   },
   md5: async (path) => md5Hasher().md5(await phoneFs().getFile(path)),
-  TransferTaskStatus,
 };
 (window as unknown as { __engine: EngineTestHooks }).__engine = hooks;

@@ -11,10 +11,9 @@ import {
   test,
   upload,
 } from "./transfer_fixtures";
+import { TransferTaskStatus } from "../src/database/transfer_task_status";
 
-const COMPLETED = 3;
-const PAUSED = 2;
-const FAILED = 4;
+const { completed: COMPLETED, paused: PAUSED, failed: FAILED } = TransferTaskStatus;
 
 test.describe.configure({ mode: "serial" });
 

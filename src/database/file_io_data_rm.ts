@@ -1,10 +1,11 @@
 // The two transfer task records. Both have the same 25 properties in the same order; only
 // #12, #22 and #24 are named differently. Every property but `status` may be absent; the six
 // with defaults get them on construction and when a record is read back from its map form.
+import { TransferTaskStatus } from "./transfer_task_status";
 
 /** Defaults registered for both record classes. */
-export const RECORD_DEFAULTS = {
-  status: 0,
+const RECORD_DEFAULTS = {
+  status: TransferTaskStatus.pending,
   hasPasswd: 0,
   fileType: 100,
   fileId: 0,

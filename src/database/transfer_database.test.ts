@@ -96,6 +96,17 @@ describe("queries", () => {
     expect((await t.uploads.byTaskId("x"))[0].current).toBe(0);
     await t.uploads.update("dup", () => ({ estimatedTime: undefined }));
     expect((await t.uploads.byTaskId("dup"))[0].estimatedTime).toBeUndefined();
+    // records left as they were are answered too
+    expect((await t.uploads.update("dup", () => null)).map((r) => r.current)).toEqual([7, 7]);
+  });
+
+  it("an update keeps the row key and leaves values that are not finite numbers out", async () => {
+    await t.uploads.add(up({ taskId: "a", current: 4, total: 10 }));
+    const [before] = await t.uploads.byTaskId("a");
+    await t.uploads.update("a", () => ({ rowId: 99, current: Number.NaN, total: Infinity, speed: 3 }));
+    const after = await t.uploads.byTaskId("a");
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ rowId: before.rowId, current: 4, total: 10, speed: 3 });
   });
 
   it("counts download names over every user", async () => {
@@ -148,6 +159,13 @@ describe("claiming slots", () => {
     // claiming again does not count the task against itself
     expect(await t.downloads.claimSlot(1, "p", 2)).toBe(true);
   });
+
+  it("a single slot counts only the user's own records of the task as its own", async () => {
+    await t.uploads.add(up({ taskId: "busy", status: 1 }));
+    await t.uploads.add(up({ taskId: "shared", status: 1, userId: 2 }));
+    await t.uploads.add(up({ taskId: "shared", status: 2 }));
+    expect(await t.uploads.claimSlot(1, "shared", 1)).toBe(false);
+  });
 });
 
 describe("pausing", () => {
@@ -171,10 +189,29 @@ describe("pausing", () => {
   });
 
   it("pauses one user's waiting and running records only", async () => {
-    await t.uploads.add(up({ taskId: "mine", status: 1 }));
+    for (const [taskId, status] of [
+      ["s0", 0],
+      ["s1", 1],
+      ["s2", 2],
+      ["s3", 3],
+      ["s4", 4],
+      ["s5", 5],
+      ["s6", 6],
+    ] as const) {
+      await t.uploads.add(up({ taskId, status, startTime: status }));
+    }
     await t.uploads.add(up({ taskId: "theirs", status: 1, userId: 2 }));
     const changed = await t.uploads.pauseWaitingOrRunning(1);
-    expect(changed.map((r) => r.taskId)).toEqual(["mine"]);
+    expect(changed.map((r) => r.taskId).sort()).toEqual(["s0", "s1", "s5"]);
+    expect((await t.uploads.listOf(1)).map((r) => `${r.taskId}:${r.status}`).reverse()).toEqual([
+      "s0:2",
+      "s1:2",
+      "s2:2",
+      "s3:3",
+      "s4:4",
+      "s5:2",
+      "s6:6",
+    ]);
     expect((await t.uploads.byTaskId("theirs"))[0].status).toBe(1);
   });
 });
@@ -201,7 +238,7 @@ describe("TransferList", () => {
     const heard: number[] = [];
     list.listen((records) => heard.push(records.length));
     await t.uploads.add(up({ taskId: "b", startTime: 2 }));
-    await new Promise((r) => setTimeout(r, 5));
+    await list.idle();
     expect(list.value).toHaveLength(1);
     list.notify();
     await list.idle();
@@ -223,9 +260,13 @@ describe("TransferList", () => {
     await t.uploads.add(up({ taskId: "one" }));
     await t.uploads.add(up({ taskId: "two", userId: 2 }));
     const list = new TransferList(t.uploads, 1, 0);
+    const heard: string[][] = [];
+    list.listen((records) => heard.push(records.map((r) => r.taskId!)));
+    // the reload of user 1 is under way: its answer is stale and never shown
     list.bindUser(2);
     await list.idle();
     expect(list.userId).toBe(2);
     expect(list.value.map((r) => r.taskId)).toEqual(["two"]);
+    expect(heard).toEqual([["two"]]);
   });
 });

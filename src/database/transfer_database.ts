@@ -8,12 +8,19 @@ import {
   type RecordMap,
   type TransferRecord,
 } from "./file_io_data_rm";
-import { TransferTaskStatus } from "./transfer_task_status";
+import {
+  IN_QUEUE,
+  isFailed,
+  isFinished,
+  isWaitingOrRunning,
+  TransferTaskStatus,
+  WAITING_OR_RUNNING,
+} from "./transfer_task_status";
 
 /** A stored record: its present properties and the row key. */
 export type StoredRecord = RecordMap & { rowId?: number };
 
-export const TRANSFER_DATABASE_NAME = "default";
+const TRANSFER_DATABASE_NAME = "default";
 
 export class TransferDatabase extends Dexie {
   downloads!: Table<StoredRecord, number>;
@@ -31,7 +38,7 @@ export class TransferDatabase extends Dexie {
 /** Changes to apply to a record; `undefined` removes the property. */
 export type RecordChanges<R> = { [K in keyof R]?: R[K] | undefined };
 
-const { pending, transferring, paused, queued } = TransferTaskStatus;
+const { transferring, paused, queued } = TransferTaskStatus;
 
 function byStartAsc(a: TransferRecord, b: TransferRecord): number {
   return (a.startTime ?? Infinity) - (b.startTime ?? Infinity) || (a.rowId ?? 0) - (b.rowId ?? 0);
@@ -73,14 +80,11 @@ export class RecordTable<R extends TransferRecord & { toMap(): RecordMap }> {
     return this.table.where("[userId+status]").equals([userId, transferring]).count();
   }
 
-  /** "userId == $0 and (status == $1 or status == $2) SORT(startTime asc)" with 0 and 5. */
+  /** The user's records in the queue (0 and 5), oldest first. */
   async queueOf(userId: number): Promise<R[]> {
     const rows = await this.table
       .where("[userId+status]")
-      .anyOf([
-        [userId, pending],
-        [userId, queued],
-      ])
+      .anyOf(IN_QUEUE.map((status) => [userId, status]))
       .toArray();
     return this.read(rows).sort(byStartAsc);
   }
@@ -154,11 +158,7 @@ export class RecordTable<R extends TransferRecord & { toMap(): RecordMap }> {
     return this.db.transaction("rw", this.table, async () => {
       const rows = await this.table
         .where("[userId+status]")
-        .anyOf([
-          [userId, pending],
-          [userId, transferring],
-          [userId, queued],
-        ])
+        .anyOf(WAITING_OR_RUNNING.map((status) => [userId, status]))
         .toArray();
       for (const row of rows) await this.table.update(row.rowId!, { status: paused });
       return this.read(rows);
@@ -192,22 +192,20 @@ export function countDownloadsNamed(tables: TransferTables, fileName: string): P
 export async function pauseLeftovers(tables: TransferTables): Promise<number> {
   const { db } = tables;
   return db.transaction("rw", db.uploads, db.downloads, async () => {
-    const waiting = [pending, transferring, queued];
-    const up = await db.uploads.where("status").anyOf(waiting).modify({ status: paused });
-    const down = await db.downloads.where("status").anyOf(waiting).modify({ status: paused });
+    const up = await db.uploads.where("status").anyOf(WAITING_OR_RUNNING).modify({ status: paused });
+    const down = await db.downloads.where("status").anyOf(WAITING_OR_RUNNING).modify({ status: paused });
     return up + down;
   });
 }
 
 /** The filters the lists apply to a live list. */
 export const ListFilters = {
-  /** "status == 0 || status == 1 || status == 5". */
+  /** Waiting or running, as the list holds them. */
   running: <R extends TransferRecord>(records: readonly R[]): R[] =>
-    records.filter((r) => r.status === pending || r.status === transferring || r.status === queued),
-  /** "status == 3 SORT(startTime desc)". */
+    records.filter((r) => isWaitingOrRunning(r.status)),
+  /** Finished, newest first. */
   completed: <R extends TransferRecord>(records: readonly R[]): R[] =>
-    records.filter((r) => r.status === TransferTaskStatus.completed).sort(byStartDesc),
-  /** "status == 4". */
-  failed: <R extends TransferRecord>(records: readonly R[]): R[] =>
-    records.filter((r) => r.status === TransferTaskStatus.failed),
+    records.filter((r) => isFinished(r.status)).sort(byStartDesc),
+  /** Failed, as the list holds them. */
+  failed: <R extends TransferRecord>(records: readonly R[]): R[] => records.filter((r) => isFailed(r.status)),
 };

@@ -18,10 +18,10 @@ import {
 } from "../../database/transfer_database";
 import { LIST_MIN_INTERVAL_MS, TransferList } from "../../database/transfer_list";
 import {
+  DEFAULT_TRANSFER_CONFIG,
   transferSdk,
   type LiveTask,
   type ServiceConfig,
-  type TransferConfig,
   type TransferManager,
 } from "../../platform/cos/transfer_sdk";
 import { ApiNet, MyException } from "../../utils/api_net";
@@ -44,15 +44,9 @@ export type Direction = "upload" | "download";
 
 /** The store's highest traffic limit, bits per second. */
 export const TRAFFIC_LIMIT = 838860800;
-export const UPLOAD_RECORD_PATH = "/uploadRecord";
+const UPLOAD_RECORD_PATH = "/uploadRecord";
 
-export const SERVICE_REGION = "ap-guangzhou";
-export const TRANSFER_CONFIG: Required<TransferConfig> = {
-  forceSimpleUpload: false,
-  enableVerification: true,
-  multipartThreshold: 2097152,
-  partSize: 1048576,
-};
+const SERVICE_REGION = "ap-guangzhou";
 
 /**
  * One transfer in flight for a task id: from the moment its record is marked transferring
@@ -95,19 +89,66 @@ export class Lane<R extends AnyRecord> {
     return run;
   }
 
-  /** Settles when every queued step has run (tests). */
-  async idle(): Promise<void> {
-    let seen: Promise<unknown>;
-    do {
-      seen = this.chain;
-      await seen;
-    } while (seen !== this.chain);
-  }
-
   isCurrent(entry: LiveEntry): boolean {
     return this.live.get(entry.taskId) === entry;
   }
+
+  /** A new transfer of the task id, from now on its current one. */
+  begin(taskId: string, userId: number): LiveEntry {
+    const entry: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
+    this.live.set(taskId, entry);
+    return entry;
+  }
+
+  /**
+   * Whether the entry may take its next step: it is still current and not stopped. A stopped
+   * entry that never got going is dropped, so the record can start afresh later.
+   */
+  wanted(entry: LiveEntry): boolean {
+    if (!this.isCurrent(entry)) return false;
+    if (!entry.stopped) return true;
+    if (entry.phase === "starting") this.live.delete(entry.taskId);
+    return false;
+  }
+
+  /**
+   * Every live transfer of the user stops and the user's waiting and running records pause.
+   * `drop` also forgets the transfers (a sign-out or the close): whatever they report later
+   * changes nothing, and a resume starts them afresh.
+   */
+  async stopUser(userId: number, drop = false): Promise<void> {
+    for (const entry of [...this.live.values()]) {
+      if (entry.userId !== userId) continue;
+      stopEntry(entry);
+      if (drop) this.live.delete(entry.taskId);
+    }
+    try {
+      await this.write(() => this.table.pauseWaitingOrRunning(userId));
+    } catch (e) {
+      debugPrint(`${this.kind} transfers of user ${userId} not paused: ${String(e)}`);
+    }
+  }
 }
+
+/** Whatever comes next of the transfer must not run; a task it holds pauses. */
+export function stopEntry(entry: LiveEntry): void {
+  entry.stopped = true;
+  entry.task?.pause();
+}
+
+/**
+ * How the engine runs the work nobody awaits and waits on its own start. The app takes
+ * `plainWork`; a test rig passes one that watches both, so it can tell when nothing is left
+ * to run.
+ */
+export interface EngineWork {
+  /** Runs work nobody awaits: a queue run, a record write and its notice, a hand-over. */
+  spawn<T>(job: () => Promise<T>): Promise<T>;
+  /** Waits for what another step of the engine brings about: its start, its set-up. */
+  waitFor<T>(other: Promise<T>): Promise<T>;
+}
+
+export const plainWork: EngineWork = { spawn: (job) => job(), waitFor: (other) => other };
 
 export interface CosLogicDeps {
   tables?: TransferTables;
@@ -117,6 +158,7 @@ export interface CosLogicDeps {
   now?: () => number;
   /** Shortest gap between two reloads of a live list. */
   listIntervalMs?: number;
+  work?: EngineWork;
 }
 
 interface Deferred<T> {
@@ -131,7 +173,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** The store's address from the credentials reply: plain http only for this machine. */
-export function serviceConfigFor(endpoint: string): ServiceConfig {
+function serviceConfigFor(endpoint: string): ServiceConfig {
   const service: ServiceConfig = { region: SERVICE_REGION, protocol: "https:", debugLog: true };
   const host = endpoint.trim();
   if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return service;
@@ -143,6 +185,7 @@ export function serviceConfigFor(endpoint: string): ServiceConfig {
 
 export abstract class CosCore extends BaseLogic {
   protected readonly now: () => number;
+  protected readonly work: EngineWork;
   private readonly deps: CosLogicDeps;
   private tablesValue: TransferTables | null = null;
   private uploadList: TransferList<FileIoUploadDataRM> | null = null;
@@ -170,6 +213,7 @@ export abstract class CosCore extends BaseLogic {
     super();
     this.deps = deps;
     this.now = deps.now ?? (() => Date.now());
+    this.work = deps.work ?? plainWork;
     this.timeCalculator = new CosTimeCalculator(this.now);
   }
 
@@ -242,7 +286,7 @@ export abstract class CosCore extends BaseLogic {
    * needs the engine before it was called starts it too.
    */
   initSdk(): Promise<void> {
-    this.startup ??= this.runStart();
+    this.startup ??= this.work.spawn(() => this.runStart());
     return this.startup;
   }
 
@@ -252,7 +296,7 @@ export abstract class CosCore extends BaseLogic {
     this.channel?.onMessage((m) => this.onMessage(m));
     let role: EngineRole;
     try {
-      role = await this.lock.acquire(() => void this.takeOver());
+      role = await this.lock.acquire(() => void this.work.spawn(() => this.takeOver()));
     } catch (e) {
       debugPrint(`transfer engine lock unavailable, running here: ${String(e)}`);
       role = "engine";
@@ -288,7 +332,7 @@ export abstract class CosCore extends BaseLogic {
   /** The tab that ran the engine went away: this one runs it from now on. */
   private async takeOver(): Promise<void> {
     if (this.closed || this.role === "engine") return;
-    await this.leftovers.promise;
+    await this.work.waitFor(this.leftovers.promise);
     await this.pauseEarlierRun();
     this.role = "engine";
   }
@@ -301,20 +345,20 @@ export abstract class CosCore extends BaseLogic {
     this.bucketName = reply.data?.bucket ?? "";
     const service = serviceConfigFor(reply.data?.endpoint ?? "");
     this._transferManager = await transferSdk().registerDefaultTransferManager(service, {
-      ...TRANSFER_CONFIG,
+      ...DEFAULT_TRANSFER_CONFIG,
     });
   }
 
   /** Settles once the engine knows its role and an earlier run's leftovers are paused. */
   protected async started(): Promise<void> {
     void this.initSdk();
-    await this.leftovers.promise;
+    await this.work.waitFor(this.leftovers.promise);
   }
 
   /** The transfer manager once the set-up has been tried; null when it failed. */
   protected async managerReady(): Promise<TransferManager | null> {
     await this.started();
-    return this.setUp.promise;
+    return this.work.waitFor(this.setUp.promise);
   }
 
   /** True when this tab runs transfers; a viewer tab hands `call` to the engine tab. */
@@ -358,18 +402,8 @@ export abstract class CosCore extends BaseLogic {
   protected stopAll(): void {
     for (const lane of [this.upLane, this.downLane]) {
       if (!lane) continue;
-      const users = new Set<number>();
-      for (const entry of lane.live.values()) {
-        entry.stopped = true;
-        entry.task?.pause();
-        users.add(entry.userId);
-      }
-      lane.live.clear();
-      for (const userId of users) {
-        lane
-          .write(() => (lane.table as RecordTable<AnyRecord>).pauseWaitingOrRunning(userId))
-          .catch((e: unknown) => debugPrint(`records not paused at close: ${String(e)}`));
-      }
+      const users = new Set([...lane.live.values()].map((entry) => entry.userId));
+      for (const userId of users) void this.work.spawn(() => lane.stopUser(userId, true));
     }
   }
 

@@ -6,7 +6,6 @@ import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
 import { countDownloadsNamed } from "../../database/transfer_database";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
-import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { PHONE_ROOT, phoneFs } from "../../platform/fs/phone_fs";
 import { ApiNet } from "../../utils/api_net";
 import { debugPrint } from "../../platform/log/debug_log";
@@ -18,9 +17,9 @@ import { CosUploadRoad } from "./cos_upload";
 const S = TransferTaskStatus;
 
 export const DOWNLOAD_FOLDER = `${PHONE_ROOT}/Download/TarnDownloads/CloudDrive`;
-export const DOWNLOAD_RECORD_FOLDER_NAME = "downloadRecord";
+const DOWNLOAD_RECORD_FOLDER_NAME = "downloadRecord";
 /** The longest local name, in UTF-8 bytes. */
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 const MAX_NUMBERED = 100_000;
 
 export interface DownloadPathConfig {
@@ -44,7 +43,7 @@ export function cleanDownloadName(title: string): string {
 }
 
 /** Base and extension (from the last "." on; "" when there is none). */
-export function splitName(name: string): { base: string; ext: string } {
+function splitName(name: string): { base: string; ext: string } {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? { base: name, ext: "" } : { base: name.slice(0, dot), ext: name.slice(dot) };
 }
@@ -122,7 +121,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       isLoading: 0,
       quick: 0,
     });
-    void this.insertDownloadRecord(record);
+    void this.work.spawn(() => this.insertDownloadRecord(record));
     return undefined;
   }
 
@@ -187,7 +186,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       if (record.localPath) this.reservedPaths.delete(record.localPath);
     }
     this.notify("download");
-    void this.startDownload();
+    void this.work.spawn(() => this.startDownload());
   }
 
   /** Hands one record to the transfer layer; the queue, resume and retry call it. */
@@ -215,10 +214,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       );
       this.adopt("download", entry, task);
     } catch (e) {
-      const error = new CosClientError("invalidArgument", e instanceof Error ? e.message : String(e), {
-        cause: e,
-      });
-      this.guard("download", entry, () => this.downloadFailCallBack(error, undefined, taskId));
+      this.handOverFailed("download", entry, e);
     }
   }
 }

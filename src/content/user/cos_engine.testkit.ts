@@ -3,10 +3,12 @@
 import { vi } from "vitest";
 import { BaseEntity } from "../../entitys/base_entity";
 import { MemberEquityEntity } from "../../entitys/member_equity_entity";
+import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { memoryTransferTables } from "../../database/transfer_db.testkit";
 import type { TransferTables } from "../../database/transfer_database";
 import {
   scriptedTransferSdk,
+  type ScriptedTask,
   type ScriptedTransferSdk,
 } from "../../platform/cos/scripted_transfer_sdk.testkit";
 import { installTransferSdk } from "../../platform/cos/transfer_sdk";
@@ -20,9 +22,10 @@ import { ApiNet, MyException } from "../../utils/api_net";
 import { registry } from "../../utils/base_logic";
 import { toasts } from "../../utils/extension";
 import { SP } from "../../utils/sp";
-import type { EngineLock } from "./cos_engine_lock";
+import type { EngineLock, EngineRole } from "./cos_engine_lock";
 import { soleEngineLock } from "./cos_engine_lock";
 import { CosLogic } from "./cos_logic";
+import { watchedFront, watchedWork, type WatchedWork } from "./cos_work.testkit";
 import { user } from "./user_logic";
 
 /** A handler answers a call's data with an envelope, or throws (the call fails with that). */
@@ -40,7 +43,10 @@ export interface ApiCall {
 }
 
 export interface Rig {
+  /** The engine; every call the test makes on it is watched by `work`. */
   engine: CosLogic;
+  /** The engine's work as the rig watches it; give it to other engines a test makes. */
+  work: WatchedWork;
   sdk: ScriptedTransferSdk;
   fs: MemoryPhoneFs;
   tables: TransferTables;
@@ -50,10 +56,38 @@ export interface Rig {
   /** Methods called, in order, optionally only these. */
   methods(...only: string[]): string[];
   clock: { now(): number; advance(ms: number): void };
-  /** Lets every queued write, list reload and follow-up step run. */
+  /**
+   * Settles once the engine has nothing left to run: every job it has (a call of the test,
+   * work it spawned) has ended or waits on something the test holds, and the lists have
+   * reloaded.
+   */
   settle(): Promise<void>;
   toastTexts(): string[];
   signIn(id: number): void;
+  /** The user changes the concurrency limits (the settings write them, the user record reads them). */
+  setLimits(limits: { upload?: number; download?: number }): void;
+  /** Holds every later call of `method` until the test answers it. */
+  hold(method: string): Held;
+  /**
+   * The transfer layer's next hand-back of a `kind` task waits for the test: the task is made
+   * at once (its callbacks can fire), the engine gets it on `release()`.
+   */
+  handBackLater(kind?: "upload" | "download"): HeldHandBack;
+}
+
+export interface Held {
+  /** The data of each call held so far, in order. */
+  readonly calls: JsonObject[];
+  /** Answers the `i`-th held call with the method's usual reply. */
+  release(i?: number): void;
+  /** Settles once `n` calls are held. */
+  reached(n?: number): Promise<void>;
+}
+
+export interface HeldHandBack {
+  /** Settles with the task once the engine has asked for it. */
+  readonly made: Promise<ScriptedTask>;
+  release(): void;
 }
 
 export const STS_DATA = {
@@ -91,8 +125,6 @@ export function defaultHandlers(): Record<string, Handler> {
   };
 }
 
-const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export async function makeRig(
   options: {
     userId?: number;
@@ -117,6 +149,7 @@ export async function makeRig(
   const fs = memoryPhoneFs();
   installPhoneFs(fs);
   installMd5Hasher(mainThreadMd5Hasher());
+  const work = watchedWork();
   const sdk = scriptedTransferSdk();
   installTransferSdk(sdk);
   const tables = memoryTransferTables();
@@ -130,7 +163,7 @@ export async function makeRig(
       calls.push({ method, data });
       const handler = handlers[method];
       if (!handler) throw new MyException(`接口不存在: ${method}`);
-      const reply = await handler(data);
+      const reply = await work.held(Promise.resolve().then(() => handler(data)));
       const envelope = BaseEntity.fromJson(
         { code: reply.code ?? 200, msg: reply.msg ?? "ok", data: reply.data ?? null },
         type!,
@@ -140,27 +173,25 @@ export async function makeRig(
     },
   );
 
-  const engine = registry.put(
-    CosLogic,
-    new CosLogic({
-      tables,
-      lock: options.lock ?? soleEngineLock(),
-      channel: null,
-      now: clock.now,
-      listIntervalMs: 0,
-    }),
-    { permanent: true },
-  );
+  const lock = options.lock ?? soleEngineLock();
+  const engine = new CosLogic({
+    tables,
+    lock: { acquire: (onTakeover) => work.held(lock.acquire(onTakeover)), release: () => lock.release() },
+    channel: null,
+    now: clock.now,
+    listIntervalMs: 0,
+    work,
+  });
+  const front = registry.put(CosLogic, watchedFront(engine, work), { permanent: true });
 
   const settle = async () => {
-    // Writes, list reloads and the steps that follow them each take a few turns.
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 30; i++) await macrotask();
-      await Promise.all([engine.uploadFileList.idle(), engine.downloadFileList.idle()]);
-    }
+    await work.idle();
+    // A reload starts no work of the engine's.
+    await Promise.all([engine.uploadFileList.idle(), engine.downloadFileList.idle()]);
   };
   const rig: Rig = {
-    engine,
+    engine: front,
+    work,
     sdk,
     fs,
     tables,
@@ -171,12 +202,75 @@ export async function makeRig(
     settle,
     toastTexts: () => toasts.map((t) => t.text),
     signIn,
+    hold: (method) => hold(handlers, method),
+    handBackLater: (kind = "upload") => handBackLater(sdk, kind, work),
+    setLimits: ({ upload, download }) => {
+      if (upload !== undefined) SP.uploadCosCount = upload;
+      if (download !== undefined) SP.downloadCosCount = download;
+      user().getUploadCount();
+      user().getDownloadCount();
+    },
   };
   if (options.start !== false) {
     void engine.initSdk();
     await settle();
   }
   return rig;
+}
+
+function hold(handlers: Record<string, Handler>, method: string): Held {
+  const usual = handlers[method] ?? defaultHandlers()[method];
+  const calls: JsonObject[] = [];
+  const answers: (() => void)[] = [];
+  const waiters: { n: number; resolve: () => void }[] = [];
+  handlers[method] = (data) =>
+    new Promise((resolve, reject) => {
+      calls.push(data);
+      answers.push(() => Promise.resolve(usual(data)).then(resolve, reject));
+      for (const w of waiters.filter((w) => calls.length >= w.n)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve();
+      }
+    });
+  return {
+    calls,
+    release: (i = 0) => answers[i](),
+    reached: (n = 1) =>
+      calls.length >= n ? Promise.resolve() : new Promise((resolve) => waiters.push({ n, resolve })),
+  };
+}
+
+function handBackLater(
+  sdk: ScriptedTransferSdk,
+  kind: "upload" | "download",
+  work: WatchedWork,
+): HeldHandBack {
+  const manager = sdk.manager;
+  const usual = manager[kind];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let made!: (task: ScriptedTask) => void;
+  const madeTask = new Promise<ScriptedTask>((resolve) => (made = resolve));
+  manager[kind] = async (...args: Parameters<typeof usual>) => {
+    manager[kind] = usual;
+    const task = await usual.apply(manager, args);
+    made(task);
+    await work.held(released);
+    return task;
+  };
+  return { made: madeTask, release };
+}
+
+/** A lock whose answer the test gives; it counts the times it was given back. */
+export function heldLock(): { lock: EngineLock; grant(role: EngineRole): void; releases(): number } {
+  let grant!: (role: EngineRole) => void;
+  const granted = new Promise<EngineRole>((resolve) => (grant = resolve));
+  let releases = 0;
+  return {
+    lock: { acquire: () => granted, release: () => void releases++ },
+    grant: (role) => grant(role),
+    releases: () => releases,
+  };
 }
 
 /** Writes a file of `size` bytes into the phone storage and answers its path. */
@@ -187,3 +281,55 @@ export async function phoneFile(fs: MemoryPhoneFs, name: string, size: number, f
   await fs.writeFile(path, new Uint8Array(size).fill(fill));
   return path;
 }
+
+let startAt = 1;
+
+/** Stores an upload record of user 1 (waiting, 100 bytes) under `taskId`, oldest first by call. */
+export async function seedUpload(rig: Rig, taskId: string, init: Partial<FileIoUploadDataRM> = {}) {
+  await rig.tables.uploads.add(
+    new FileIoUploadDataRM({
+      taskId,
+      userId: 1,
+      status: 0,
+      startTime: startAt++,
+      endTime: 0,
+      bucketName: "clouddisk-1250000000",
+      ossFileName: `user_1/md5/${taskId}.bin`,
+      localPath: `/storage/emulated/0/Documents/${taskId}.bin`,
+      fileName: `${taskId}.bin`,
+      total: 100,
+      current: 0,
+      preUploadLogId: `log-${taskId}`,
+      ...init,
+    }),
+  );
+}
+
+export async function seedDownload(rig: Rig, taskId: string, init: Partial<FileIoDownloadDataRM> = {}) {
+  await rig.tables.downloads.add(
+    new FileIoDownloadDataRM({
+      taskId,
+      userId: 1,
+      status: 0,
+      startTime: startAt++,
+      bucketName: "clouddisk-1250000000",
+      ossFileName: `user_1/md5/${taskId}.bin`,
+      localPath: `/storage/emulated/0/Download/TarnDownloads/CloudDrive/${taskId}.bin`,
+      fileName: `${taskId}.bin`,
+      total: 1,
+      current: 0,
+      ...init,
+    }),
+  );
+}
+
+export const up = async (rig: Rig, taskId: string) => (await rig.tables.uploads.byTaskId(taskId))[0];
+export const down = async (rig: Rig, taskId: string) => (await rig.tables.downloads.byTaskId(taskId))[0];
+
+/** The transfer layer's tasks for a seeded record, oldest first. */
+export const taskOf = (rig: Rig, taskId: string, kind: "upload" | "download" = "upload"): ScriptedTask[] =>
+  rig.sdk.manager.tasks.filter((t) => t.kind === kind && t.key.includes(`/${taskId}.bin`));
+
+/** Task id → status of user 1's uploads. */
+export const statuses = async (rig: Rig) =>
+  Object.fromEntries((await rig.tables.uploads.listOf(1)).map((r) => [r.taskId, r.status]));

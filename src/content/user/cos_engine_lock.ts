@@ -2,8 +2,8 @@
 // "transfer-engine". Another tab shows the lists and hands its transfer actions to the
 // holder over a broadcast channel; when the holder goes away, a waiting tab takes over.
 
-export const ENGINE_LOCK_NAME = "transfer-engine";
-export const ENGINE_CHANNEL_NAME = "transfer-engine";
+const ENGINE_LOCK_NAME = "transfer-engine";
+const ENGINE_CHANNEL_NAME = "transfer-engine";
 
 export type EngineRole = "engine" | "viewer";
 

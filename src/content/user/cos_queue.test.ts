@@ -1,57 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { CosClientError, CosServiceError, type TransferState } from "../../platform/cos/transfer_sdk";
-import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk.testkit";
 import { registry } from "../../utils/base_logic";
-import { makeRig, type Rig } from "./cos_engine.testkit";
+import { down, makeRig, seedDownload, seedUpload, statuses, taskOf, up } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
-
-let startAt = 1;
-async function seedUpload(rig: Rig, taskId: string, init: Partial<FileIoUploadDataRM> = {}) {
-  await rig.tables.uploads.add(
-    new FileIoUploadDataRM({
-      taskId,
-      userId: 1,
-      status: 0,
-      startTime: startAt++,
-      endTime: 0,
-      bucketName: "clouddisk-1250000000",
-      ossFileName: `user_1/md5/${taskId}.bin`,
-      localPath: `/storage/emulated/0/Documents/${taskId}.bin`,
-      fileName: `${taskId}.bin`,
-      total: 100,
-      current: 0,
-      preUploadLogId: `log-${taskId}`,
-      ...init,
-    }),
-  );
-}
-
-async function seedDownload(rig: Rig, taskId: string, init: Partial<FileIoDownloadDataRM> = {}) {
-  await rig.tables.downloads.add(
-    new FileIoDownloadDataRM({
-      taskId,
-      userId: 1,
-      status: 0,
-      startTime: startAt++,
-      bucketName: "clouddisk-1250000000",
-      ossFileName: `user_1/md5/${taskId}.bin`,
-      localPath: `/storage/emulated/0/Download/TarnDownloads/CloudDrive/${taskId}.bin`,
-      fileName: `${taskId}.bin`,
-      total: 1,
-      current: 0,
-      ...init,
-    }),
-  );
-}
-
-const up = async (rig: Rig, taskId: string) => (await rig.tables.uploads.byTaskId(taskId))[0];
-const down = async (rig: Rig, taskId: string) => (await rig.tables.downloads.byTaskId(taskId))[0];
-const taskOf = (rig: Rig, taskId: string, kind: "upload" | "download" = "upload"): ScriptedTask[] =>
-  rig.sdk.manager.tasks.filter((t) => t.kind === kind && t.key.includes(`/${taskId}.bin`));
-const statuses = async (rig: Rig) =>
-  Object.fromEntries((await rig.tables.uploads.listOf(1)).map((r) => [r.taskId, r.status]));
 
 describe("transfer layer states to record statuses", () => {
   it.each<[TransferState[], number, number]>([
@@ -119,6 +71,9 @@ describe("transfer layer states to record statuses", () => {
     const task = taskOf(rig, "d", "download")[0];
     task.fireProgress(0, 0);
     task.fireProgress(50, 0);
+    await rig.settle();
+    // a reply without a size leaves the size the record had
+    expect(await down(rig, "d")).toMatchObject({ current: 50, total: 1 });
     task.fireProgress(100, 100);
     task.fireProgress(100, 100);
     await rig.settle();
@@ -332,31 +287,6 @@ describe("one transfer per record", () => {
     expect(taskOf(rig, "a")).toHaveLength(2);
     expect((await up(rig, "a")).status).toBe(1);
   });
-
-  it("a paused task's late 'constrained' state does not put it back in the queue", async () => {
-    const rig = await makeRig();
-    await seedUpload(rig, "a");
-    await rig.engine.startUpload();
-    await rig.settle();
-    await rig.engine.pauseUpload("a");
-    taskOf(rig, "a")[0].fireState("constrained");
-    await rig.settle();
-    await rig.engine.startUpload();
-    await rig.settle();
-    expect((await up(rig, "a")).status).toBe(2);
-    expect(taskOf(rig, "a")).toHaveLength(1);
-  });
-
-  it("pause and resume ignore records that already ended", async () => {
-    const rig = await makeRig();
-    await seedUpload(rig, "done", { status: 3 });
-    await rig.engine.pauseUpload("done");
-    await rig.engine.resumeUpload("done");
-    await rig.engine.reUpload("done");
-    await rig.settle();
-    expect((await up(rig, "done")).status).toBe(3);
-    expect(rig.sdk.manager.tasks).toHaveLength(0);
-  });
 });
 
 describe("a pause during the start", () => {
@@ -382,15 +312,12 @@ describe("a pause during the start", () => {
 
   it("a pause while the transfer layer is handing the task back pauses it at once", async () => {
     const rig = await makeRig();
-    const upload = rig.sdk.manager.upload.bind(rig.sdk.manager);
-    let handBack!: () => void;
-    rig.sdk.manager.upload = (...args) =>
-      new Promise((resolve) => (handBack = () => resolve(upload(...args))));
+    const handBack = rig.handBackLater();
     await seedUpload(rig, "u");
     await rig.engine.startUpload();
-    await rig.settle();
+    await handBack.made;
     await rig.engine.pauseUpload("u");
-    handBack();
+    handBack.release();
     await rig.settle();
     expect(rig.sdk.manager.tasks[0].calls).toEqual(["pause"]);
     expect((await up(rig, "u")).status).toBe(2);

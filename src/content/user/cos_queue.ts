@@ -10,7 +10,7 @@ import type {
   TransferRecord,
 } from "../../database/file_io_data_rm";
 import type { RecordChanges } from "../../database/transfer_database";
-import { TransferTaskStatus } from "../../database/transfer_task_status";
+import { isFailed, isWaitingOrRunning, TransferTaskStatus } from "../../database/transfer_task_status";
 import {
   CosClientError,
   type CosServiceError,
@@ -21,12 +21,12 @@ import {
 import { debugPrint } from "../../platform/log/debug_log";
 import { showShortToast } from "../../utils/extension";
 import type { EngineCall } from "./cos_engine_lock";
-import { CosCore, type Direction, type Lane, type LiveEntry } from "./cos_core";
+import { CosCore, stopEntry, type Direction, type Lane, type LiveEntry } from "./cos_core";
 
 const S = TransferTaskStatus;
 
 /** The transfer layer's state to the record's status. */
-export const STATE_STATUS: Record<TransferState, number> = {
+const STATE_STATUS: Record<TransferState, number> = {
   constrained: S.pending,
   waiting: S.transferring,
   inProgress: S.transferring,
@@ -42,7 +42,7 @@ type AnyRecord = TransferRecord & { toMap(): RecordMap };
 type AnyLane = Lane<AnyRecord>;
 
 /** An upload whose bytes are already at the store: only its registration is left to do. */
-export function uploadBytesStored(record: FileIoUploadDataRM): boolean {
+function uploadBytesStored(record: FileIoUploadDataRM): boolean {
   return record.quick === 1 || (record.endTime ?? 0) > 0;
 }
 
@@ -71,6 +71,20 @@ export abstract class CosTaskControl extends CosCore {
         debugPrint(`transfer record ${taskId} not written: ${String(e)}`);
         return [];
       });
+  }
+
+  /** A record write nobody awaits: the list hears of it once it is done, then `next` runs. */
+  protected writeLater<R extends AnyRecord>(
+    lane: Lane<R>,
+    taskId: string,
+    change: (record: R) => RecordChanges<R> | null,
+    next?: () => Promise<void>,
+  ): void {
+    void this.work.spawn(async () => {
+      await this.writeRecords(lane, taskId, change);
+      this.notify(lane.kind);
+      if (next) void this.work.spawn(next);
+    });
   }
 
   // ------------------------------------------------------------------ queue
@@ -106,7 +120,7 @@ export abstract class CosTaskControl extends CosCore {
         for (const record of claimed) {
           const taskId = record.taskId ?? "";
           if (lane.live.has(taskId)) continue;
-          lane.live.set(taskId, { taskId, userId, task: null, stopped: false, phase: "starting" });
+          lane.begin(taskId, userId);
           fresh.push(record);
         }
         return fresh;
@@ -124,17 +138,13 @@ export abstract class CosTaskControl extends CosCore {
         const upload = record as unknown as FileIoUploadDataRM;
         if (!uploadBytesStored(upload)) await this.startUploadTask(upload.preUploadLogId ?? "");
       }
-      void this.launch(kind, record, entry);
+      void this.work.spawn(() => this.launch(kind, record, entry));
     }
   }
 
   /** The next step of a record that holds a slot: its registration or a transfer. */
   private async launch(kind: Direction, record: AnyRecord, entry: LiveEntry): Promise<void> {
-    const lane = this.laneOf(kind);
-    if (!lane.isCurrent(entry) || entry.stopped) {
-      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(entry.taskId);
-      return;
-    }
+    if (!this.laneOf(kind).wanted(entry)) return;
     if (kind === "upload" && uploadBytesStored(record as unknown as FileIoUploadDataRM)) {
       await this.finishRegistration(entry, record as unknown as FileIoUploadDataRM);
       return;
@@ -146,17 +156,7 @@ export abstract class CosTaskControl extends CosCore {
   /** The live entry a road hands a record over with (made when the road is called directly). */
   protected entryFor(kind: Direction, taskId: string): LiveEntry {
     const lane = this.laneOf(kind);
-    const existing = lane.live.get(taskId);
-    if (existing) return existing;
-    const entry: LiveEntry = {
-      taskId,
-      userId: this._userId(),
-      task: null,
-      stopped: false,
-      phase: "starting",
-    };
-    lane.live.set(taskId, entry);
-    return entry;
+    return lane.live.get(taskId) ?? lane.begin(taskId, this._userId());
   }
 
   /**
@@ -171,10 +171,7 @@ export abstract class CosTaskControl extends CosCore {
     const lane = this.laneOf(kind);
     const entry = this.entryFor(kind, taskId);
     const manager = await this.managerReady();
-    if (!lane.isCurrent(entry) || entry.stopped) {
-      if (lane.isCurrent(entry) && entry.phase === "starting") lane.live.delete(taskId);
-      return null;
-    }
+    if (!lane.wanted(entry)) return null;
     if (!manager) {
       lane.live.delete(taskId);
       this.onFailure(
@@ -208,6 +205,14 @@ export abstract class CosTaskControl extends CosCore {
     if (entry.stopped) task.pause();
   }
 
+  /** The transfer layer refused the hand-over: the record fails like a failed transfer. */
+  protected handOverFailed(kind: Direction, entry: LiveEntry, e: unknown): void {
+    const error = new CosClientError("invalidArgument", e instanceof Error ? e.message : String(e), {
+      cause: e,
+    });
+    this.guard(kind, entry, () => this.onFailure(kind, error, undefined, entry.taskId));
+  }
+
   /** Callbacks of a task that is no longer the record's transfer are dropped. */
   protected guard(kind: Direction, entry: LiveEntry, callback: () => void): void {
     if (this.laneOf(kind).isCurrent(entry)) callback();
@@ -228,18 +233,13 @@ export abstract class CosTaskControl extends CosCore {
     if (!(await this.runsHere(kind === "upload" ? "pauseUpload" : "pauseDownload", taskId))) return;
     const lane = this.laneOf(kind);
     const entry = lane.live.get(taskId);
-    if (entry) {
-      entry.stopped = true;
-      entry.task?.pause();
-    }
+    if (entry) stopEntry(entry);
     // Only a waiting or running record is paused: a tap that lands just after the end changes nothing.
     await this.writeRecords(lane, taskId, (r) =>
-      r.status === S.pending || r.status === S.transferring || r.status === S.queued
-        ? { status: S.paused }
-        : null,
+      isWaitingOrRunning(r.status) ? { status: S.paused } : null,
     );
     this.notify(kind);
-    void this.startQueue(kind);
+    void this.work.spawn(() => this.startQueue(kind));
   }
 
   pauseAllUpload(): Promise<void> {
@@ -252,24 +252,15 @@ export abstract class CosTaskControl extends CosCore {
 
   private async pauseAll(kind: Direction, userId: number): Promise<void> {
     if (!(await this.runsHere(kind === "upload" ? "pauseAllUpload" : "pauseAllDownload"))) return;
-    const lane = this.laneOf(kind);
     // Every live task of the user stops, also one resumed a moment ago.
-    for (const entry of lane.live.values()) {
-      if (entry.userId !== userId) continue;
-      entry.stopped = true;
-      entry.task?.pause();
-    }
-    try {
-      await lane.write(() => lane.table.pauseWaitingOrRunning(userId));
-    } catch (e) {
-      debugPrint(`pause all failed: ${String(e)}`);
-    }
+    await this.laneOf(kind).stopUser(userId);
     this.notify(kind);
   }
 
   /**
-   * Sign-out or an expired session: the user's transfers stop, so nothing goes on under the
-   * next user. It never starts an engine that has not started.
+   * Sign-out or an expired session: the user's transfers stop and are forgotten, so nothing
+   * goes on under the next user and nothing they report later is written. It never starts
+   * an engine that has not started.
    */
   async pauseUserTransfers(userId: number): Promise<void> {
     if (this.isViewer) {
@@ -277,17 +268,7 @@ export abstract class CosTaskControl extends CosCore {
       return;
     }
     for (const kind of ["upload", "download"] as const) {
-      const lane = this.laneOf(kind);
-      for (const entry of lane.live.values()) {
-        if (entry.userId !== userId) continue;
-        entry.stopped = true;
-        entry.task?.pause();
-      }
-      try {
-        await lane.write(() => lane.table.pauseWaitingOrRunning(userId));
-      } catch (e) {
-        debugPrint(`transfers of user ${userId} not paused: ${String(e)}`);
-      }
+      await this.laneOf(kind).stopUser(userId, true);
       this.notify(kind);
     }
   }
@@ -300,24 +281,49 @@ export abstract class CosTaskControl extends CosCore {
     return this.resume("download", taskId);
   }
 
-  private async resume(kind: Direction, taskId: string): Promise<void> {
-    if (!(await this.runsHere(kind === "upload" ? "resumeUpload" : "resumeDownload", taskId))) return;
-    if (!(await this.managerReady())) return;
+  /**
+   * A resume or retry: once the engine runs here and is set up, `step` runs in one lane step
+   * on the task's record when its status is `from`; the list hears of whatever it answers.
+   */
+  private async rowStep<T>(
+    kind: Direction,
+    call: EngineCall,
+    taskId: string,
+    from: (status: number) => boolean,
+    step: (lane: AnyLane, record: AnyRecord, userId: number) => Promise<T | null>,
+  ): Promise<T | null> {
+    if (!(await this.runsHere(call, taskId))) return null;
+    if (!(await this.managerReady())) return null;
     const lane = this.laneOf(kind);
     const userId = this._userId();
     const outcome = await lane
       .write(async () => {
-        const records = await lane.table.byTaskId(taskId);
-        const record = records[0];
-        if (!record || record.status !== S.paused) return null;
+        const [record] = await lane.table.byTaskId(taskId);
+        return record && from(record.status) ? step(lane, record, userId) : null;
+      })
+      .catch((e: unknown) => {
+        debugPrint(`${call} of ${taskId} failed: ${String(e)}`);
+        return null;
+      });
+    if (outcome) this.notify(kind);
+    return outcome;
+  }
+
+  private async resume(kind: Direction, taskId: string): Promise<void> {
+    const call = kind === "upload" ? "resumeUpload" : "resumeDownload";
+    const outcome = await this.rowStep(
+      kind,
+      call,
+      taskId,
+      (s) => s === S.paused,
+      async (lane, record, userId) => {
         const entry = lane.live.get(taskId);
         if (entry?.phase === "registering") {
           // Its registration is under way and ends the record by itself.
           entry.stopped = false;
           return null;
         }
-        const free = await lane.table.claimSlot(userId, taskId, lane.limit());
-        if (!free) {
+        if (!(await lane.table.claimSlot(userId, taskId, lane.limit()))) {
           // The live task is left paused in the transfer layer; a later start makes a new one.
           lane.live.delete(taskId);
           return { record, entry: null, fresh: false };
@@ -326,20 +332,13 @@ export abstract class CosTaskControl extends CosCore {
           entry.stopped = false;
           return { record, entry, fresh: false };
         }
-        const made: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
-        lane.live.set(taskId, made);
-        return { record, entry: made, fresh: true };
-      })
-      .catch((e: unknown) => {
-        debugPrint(`resume of ${taskId} failed: ${String(e)}`);
-        return null;
-      });
-    if (!outcome) return;
-    this.notify(kind);
+        return { record, entry: lane.begin(taskId, userId), fresh: true };
+      },
+    );
+    if (!outcome?.entry) return;
     const { record, entry, fresh } = outcome;
-    if (!entry) return;
     if (fresh) {
-      void this.launch(kind, record, entry);
+      void this.work.spawn(() => this.launch(kind, record, entry));
     } else if (entry.task) {
       this.restartProgress(kind, taskId);
       entry.task.resume();
@@ -355,35 +354,19 @@ export abstract class CosTaskControl extends CosCore {
   }
 
   private async retry(kind: Direction, taskId: string): Promise<void> {
-    if (!(await this.runsHere(kind === "upload" ? "reUpload" : "reDownload", taskId))) return;
-    if (!(await this.managerReady())) return;
-    const lane = this.laneOf(kind);
-    const userId = this._userId();
-    const outcome = await lane
-      .write(async () => {
-        const records = await lane.table.byTaskId(taskId);
-        const record = records[0];
-        if (!record || record.status !== S.failed) return null;
-        const old = lane.live.get(taskId);
-        if (old?.phase === "registering") return null;
-        if (old) {
-          // Whatever is left of the failed task never runs beside the new one.
-          old.stopped = true;
-          old.task?.pause();
-          lane.live.delete(taskId);
-        }
-        if (!(await lane.table.claimSlot(userId, taskId, lane.limit()))) return { record, entry: null };
-        const entry: LiveEntry = { taskId, userId, task: null, stopped: false, phase: "starting" };
-        lane.live.set(taskId, entry);
-        return { record, entry };
-      })
-      .catch((e: unknown) => {
-        debugPrint(`retry of ${taskId} failed: ${String(e)}`);
-        return null;
-      });
-    if (!outcome) return;
-    this.notify(kind);
-    if (outcome.entry) void this.launch(kind, outcome.record, outcome.entry);
+    const call = kind === "upload" ? "reUpload" : "reDownload";
+    const outcome = await this.rowStep(kind, call, taskId, isFailed, async (lane, record, userId) => {
+      const old = lane.live.get(taskId);
+      if (old?.phase === "registering") return null;
+      if (old) {
+        // Whatever is left of the failed task never runs beside the new one.
+        stopEntry(old);
+        lane.live.delete(taskId);
+      }
+      if (!(await lane.table.claimSlot(userId, taskId, lane.limit()))) return { record, entry: null };
+      return { record, entry: lane.begin(taskId, userId) };
+    });
+    if (outcome?.entry) void this.work.spawn(() => this.launch(kind, outcome.record, outcome.entry));
   }
 
   protected handleCall(call: EngineCall, taskId: string): void {
@@ -400,7 +383,7 @@ export abstract class CosTaskControl extends CosCore {
       pauseAllDownload: () => this.pauseAllDownload(),
       pauseUser: () => (/^\d+$/.test(taskId) ? this.pauseUserTransfers(Number(taskId)) : Promise.resolve()),
     };
-    void run[call]();
+    void this.work.spawn(run[call]);
   }
 
   // ------------------------------------------------------------------ callbacks
@@ -418,14 +401,14 @@ export abstract class CosTaskControl extends CosCore {
     const entry = lane.live.get(taskId);
     let status = STATE_STATUS[state] ?? S.pending;
     // A pause came after the task was handed over: its write stands.
-    if ((status === S.transferring || status === S.pending) && entry?.stopped) return;
+    if (isWaitingOrRunning(status) && entry?.stopped) return;
     // A task that is still alive keeps its slot whatever it says: as "pending" the queue
     // would start it a second time.
     if (status === S.pending && entry) status = S.transferring;
     // An upload is completed by its registration, not by the end of its bytes.
     if (kind === "upload" && status === S.completed) return;
     if (state === "canceled" && entry) lane.live.delete(taskId);
-    void this.writeRecords(lane, taskId, () => ({ status })).then(() => this.notify(kind));
+    this.writeLater(lane, taskId, () => ({ status }));
   }
 
   uploadProgressCallBack(complete: number, target: number, taskId: string): void {
@@ -438,6 +421,8 @@ export abstract class CosTaskControl extends CosCore {
 
   private onProgress(kind: Direction, complete: number, target: number, taskId: string): void {
     const lane = this.laneOf(kind);
+    // A paused transfer's last report comes after the pause: the record keeps what it showed.
+    if (lane.live.get(taskId)?.stopped) return;
     const now = this.now();
     const startedAt = lane.firstProgressTime.get(taskId);
     if (startedAt === undefined) {
@@ -450,7 +435,7 @@ export abstract class CosTaskControl extends CosCore {
     const startBytes = lane.firstProgressBytes.get(taskId) ?? 0;
     const speed = elapsed > 1000 ? (complete - startBytes) / (elapsed / 1000) : 0;
     const estimatedTime = this.timeCalculator.calculateEstimatedTime(taskId, complete, target);
-    void this.writeRecords(lane, taskId, () => {
+    this.writeLater(lane, taskId, () => {
       const changes: RecordChanges<AnyRecord> = {
         current: complete,
         speed: Math.max(0, Math.trunc(speed)),
@@ -459,11 +444,11 @@ export abstract class CosTaskControl extends CosCore {
       // A download's size is known from its first reply on; it completes on success only.
       if (kind === "download" && target > 0) changes.total = target;
       return changes;
-    }).then(() => this.notify(kind));
+    });
   }
 
   uploadSuccessCallBack(taskId: string): void {
-    void this.onUploadSuccess(taskId);
+    void this.work.spawn(() => this.onUploadSuccess(taskId));
   }
 
   /** `size`: the object's bytes as the transfer layer reports them, so the record ends whole. */
@@ -471,14 +456,12 @@ export abstract class CosTaskControl extends CosCore {
     this.down.live.delete(taskId);
     const end = (r: FileIoDownloadDataRM) =>
       size !== undefined && size > 0 ? { total: size, current: size } : { current: r.total };
-    void this.writeRecords(this.down, taskId, (r) => ({
-      status: S.completed,
-      endTime: this.now(),
-      ...end(r),
-    })).then(() => {
-      this.notify("download");
-      void this.startDownload();
-    });
+    this.writeLater(
+      this.down,
+      taskId,
+      (r) => ({ status: S.completed, endTime: this.now(), ...end(r) }),
+      () => this.startDownload(),
+    );
   }
 
   private async onUploadSuccess(taskId: string): Promise<void> {
@@ -494,7 +477,7 @@ export abstract class CosTaskControl extends CosCore {
     this.notify("upload");
     if (!record) {
       if (entry && this.up.isCurrent(entry)) this.up.live.delete(taskId);
-      void this.startUpload();
+      void this.work.spawn(() => this.startUpload());
       return;
     }
     await this.finishRegistration(entry ?? this.entryFor("upload", taskId), record);
@@ -512,7 +495,7 @@ export abstract class CosTaskControl extends CosCore {
         : { status: S.failed },
     );
     this.notify("upload");
-    void this.startUpload();
+    void this.work.spawn(() => this.startUpload());
   }
 
   uploadFailCallBack(
@@ -543,13 +526,15 @@ export abstract class CosTaskControl extends CosCore {
     debugPrint(`${kind} ${taskId} failed: ${(clientError ?? serviceError)?.message ?? ""}`);
     const lane = this.laneOf(kind);
     lane.live.delete(taskId);
-    void this.writeRecords(lane, taskId, () => ({ status: S.failed })).then(() => {
-      this.notify(kind);
-      void this.startQueue(kind);
-    });
+    this.writeLater(
+      lane,
+      taskId,
+      () => ({ status: S.failed }),
+      () => this.startQueue(kind),
+    );
   }
 
   initMultipleUploadCallback(uploadId: string, taskId: string): void {
-    void this.writeRecords(this.up, taskId, () => ({ uploadId })).then(() => this.notify("upload"));
+    this.writeLater(this.up, taskId, () => ({ uploadId }));
   }
 }

@@ -108,11 +108,18 @@ describe("engine set-up", () => {
     expect(rig.engine._transferManager).toBe(rig.sdk.manager);
   });
 
-  it("keeps HTTPS for a store that is not on this machine", async () => {
+  it.each([
+    ["files.example.com", { protocol: "https:", domain: "files.example.com" }],
+    ["localhost:9000", { protocol: "http:", domain: "localhost:9000" }],
+    // what is no host name (and port) is not taken as an address
+    ["http://127.0.0.1:9000/x", { protocol: "https:" }],
+    ["", { protocol: "https:" }],
+  ])("the endpoint %j gives the store %j", async (endpoint, service) => {
     const rig = await makeRig({ start: false });
-    rig.on("/files/sts_token", () => ({ data: { ...STS_DATA, endpoint: "files.example.com" } }));
+    rig.on("/files/sts_token", () => ({ data: { ...STS_DATA, endpoint } }));
     await rig.engine.initSdk();
-    expect(rig.sdk.calls[0]).toMatchObject({ service: { protocol: "https:", domain: "files.example.com" } });
+    const registration = rig.sdk.calls[0] as { service: object };
+    expect(registration.service).toEqual({ region: "ap-guangzhou", debugLog: true, ...service });
   });
 
   it("a reply without bucket leaves new upload records with the empty bucket", async () => {
@@ -274,7 +281,7 @@ describe("a second tab", () => {
       acquire: async () => role,
       release: () => undefined,
     });
-    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0 };
+    const deps = { tables: rig.tables, now: rig.clock.now, listIntervalMs: 0, work: rig.work };
     const engineTab = new Engine({ ...deps, lock: lock("engine"), channel: channel(0) });
     const otherTab = new Engine({ ...deps, lock: lock("viewer"), channel: channel(1) });
     await Promise.all([engineTab.initSdk(), otherTab.initSdk()]);

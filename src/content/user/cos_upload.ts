@@ -9,7 +9,6 @@ import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { mimeTypeOf } from "../../platform/fs/mime_type";
 import { md5Hasher } from "../../platform/fs/md5_hasher";
 import { phoneFs } from "../../platform/fs/phone_fs";
-import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { ApiNet } from "../../utils/api_net";
 import { debugPrint } from "../../platform/log/debug_log";
 import { dismissLoading, showShortToast } from "../../utils/extension";
@@ -115,7 +114,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       return;
     }
     this.notify("upload");
-    void this.startUpload();
+    void this.work.spawn(() => this.startUpload());
   }
 
   /** MD5 of the file as 32 lowercase hex digits, off the UI thread where workers exist. */
@@ -188,9 +187,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       record.fileType = reply.data?.dataType ?? 100;
       if (record.rowId !== undefined && record.taskId) {
         const { fileId, fileType } = record;
-        void this.writeRecords(this.up, record.taskId, () => ({ fileId, fileType })).then(() =>
-          this.notify("upload"),
-        );
+        this.writeLater(this.up, record.taskId, () => ({ fileId, fileType }));
       }
       return true;
     } catch (e) {
@@ -215,7 +212,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
     if (bucket === "" && this.bucketName !== "") {
       // A record made while the bucket was unknown takes it now.
       bucket = this.bucketName;
-      void this.writeRecords(lane, taskId, () => ({ bucketName: bucket }));
+      void this.work.spawn(() => this.writeRecords(lane, taskId, () => ({ bucketName: bucket })));
     }
     this.restartProgress("upload", taskId);
     try {
@@ -233,10 +230,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       });
       this.adopt("upload", entry, task);
     } catch (e) {
-      const error = new CosClientError("invalidArgument", e instanceof Error ? e.message : String(e), {
-        cause: e,
-      });
-      this.guard("upload", entry, () => this.uploadFailCallBack(error, undefined, taskId));
+      this.handOverFailed("upload", entry, e);
     }
   }
 }

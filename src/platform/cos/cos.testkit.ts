@@ -69,6 +69,16 @@ export interface Recorder {
   settled(): Promise<TaskEvent>;
 }
 
+/** The states of a task paused once and resumed to its end. */
+export const PAUSED_ONCE: readonly TransferState[] = [
+  "waiting",
+  "inProgress",
+  "paused",
+  "resumedWaiting",
+  "inProgress",
+  "completed",
+];
+
 export function recorder(): Recorder {
   const events: TaskEvent[] = [];
   const waiters: { match: (e: TaskEvent) => boolean; resolve: (e: TaskEvent) => void }[] = [];

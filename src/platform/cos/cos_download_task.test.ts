@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, recorder, rig, type Rig } from "./cos.testkit";
+import { bytes, PAUSED_ONCE, recorder, rig, type Rig } from "./cos.testkit";
 import { parseContentRange } from "./cos_download_task";
 import type { RecordedRequest } from "./memory_object_store.testkit";
 
@@ -83,14 +83,7 @@ describe("download", () => {
     task.resume();
     expect((await rec.settled()).type).toBe("success");
     expect(ranges(r)).toEqual(["bytes=0-", "bytes=150000-"]);
-    expect(rec.states()).toEqual([
-      "waiting",
-      "inProgress",
-      "paused",
-      "resumedWaiting",
-      "inProgress",
-      "completed",
-    ]);
+    expect(rec.states()).toEqual(PAUSED_ONCE);
     expect(md5(await local(r))).toBe(md5(data));
   });
 

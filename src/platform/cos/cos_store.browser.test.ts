@@ -4,9 +4,10 @@ import { describe, expect, inject, it } from "vitest";
 import { md5OfBlob } from "../fs/file_md5";
 import { opfsPhoneFs } from "../fs/opfs_phone_fs";
 import { PHONE_ROOT } from "../fs/phone_fs";
+import { patternBytes } from "../fs/pattern_bytes.testkit";
 import { xhrTransport, type CosRequest, type CosTransport } from "./cos_http";
 import { cosTransferSdk } from "./cos_transfer_sdk";
-import { recorder } from "./cos.testkit";
+import { PAUSED_ONCE, recorder } from "./cos.testkit";
 import { DEFAULT_TRANSFER_CONFIG } from "./transfer_sdk";
 
 const inBrowser = typeof window !== "undefined" && typeof XMLHttpRequest === "function";
@@ -14,16 +15,6 @@ const MiB = 1024 * 1024;
 const run = Math.random().toString(36).slice(2);
 const DCIM = `${PHONE_ROOT}/DCIM/cos-${run}`;
 const DOWNLOADS = `${PHONE_ROOT}/Download/TarnDownloads/CloudDrive/cos-${run}`;
-
-function pattern(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
 
 interface Seen {
   method: string;
@@ -76,7 +67,7 @@ async function roundTrip(s: Awaited<ReturnType<typeof setup>>, key: string, name
 describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
   it("uploads a small file in one PUT and downloads it back", async () => {
     const s = await setup();
-    const data = pattern(100_000, 1);
+    const data = patternBytes(100_000, 1);
     await s.fs.writeFile(`${DCIM}/small.jpg`, data);
     const key = `user_1/${run}/small.jpg`;
     const rec = recorder();
@@ -94,7 +85,7 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
 
   it("uploads in 1 MiB parts from the threshold on and reports the upload id", async () => {
     const s = await setup();
-    const data = pattern(3 * MiB + 500_000, 2);
+    const data = patternBytes(3 * MiB + 500_000, 2);
     await s.fs.writeFile(`${DCIM}/big.mp4`, data);
     const key = `user_1/${run}/big.mp4`;
     const rec = recorder();
@@ -114,7 +105,7 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
       }
       return send(req);
     });
-    const data = pattern(4 * MiB + 10, 3);
+    const data = patternBytes(4 * MiB + 10, 3);
     await s.fs.writeFile(`${DCIM}/resume.mp4`, data);
     const key = `user_1/${run}/resume.mp4`;
     const first = recorder();
@@ -155,7 +146,7 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
       }
       return send(req);
     });
-    const data = pattern(2 * MiB + 77, 4);
+    const data = patternBytes(2 * MiB + 77, 4);
     await s.fs.writeFile(`${DCIM}/pause.mp4`, data);
     const key = `user_1/${run}/pause.mp4`;
     const rec = recorder();
@@ -165,21 +156,14 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
     await rec.until((e) => e.type === "state" && e.state === "paused");
     task.resume();
     expect((await rec.settled()).type).toBe("success");
-    expect(rec.states()).toEqual([
-      "waiting",
-      "inProgress",
-      "paused",
-      "resumedWaiting",
-      "inProgress",
-      "completed",
-    ]);
+    expect(rec.states()).toEqual(PAUSED_ONCE);
     expect(s.parts()).toEqual([1, 2, 2, 3]);
     await roundTrip(s, key, "pause.mp4", data);
   });
 
   it("resumes a download from the bytes already on the phone", async () => {
     const s = await setup();
-    const data = pattern(2 * MiB + 5, 5);
+    const data = patternBytes(2 * MiB + 5, 5);
     await s.fs.writeFile(`${DCIM}/photo.jpg`, data);
     const key = `user_1/${run}/photo.jpg`;
     const up = recorder();

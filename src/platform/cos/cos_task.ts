@@ -43,7 +43,7 @@ export async function fsStep<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
-export function failureOf(e: unknown): [CosClientError | undefined, CosServiceError | undefined] {
+function failureOf(e: unknown): [CosClientError | undefined, CosServiceError | undefined] {
   if (e instanceof CosServiceError) return [undefined, e];
   if (e instanceof CosClientError) return [e, undefined];
   const kind =

@@ -83,29 +83,17 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
         multipartThreshold: positive(transfer.multipartThreshold, DEFAULT_TRANSFER_CONFIG.multipartThreshold),
         partSize: positive(transfer.partSize, DEFAULT_TRANSFER_CONFIG.partSize),
       };
+      const started = <T extends { start(): void }>(task: T): T => {
+        task.start();
+        return task;
+      };
       const next = {
-        async upload(bucket, key, localPath, options) {
-          const task = new CosUploadTask(
-            { client, fs: deps.fs, config, timers, log },
-            bucket,
-            key,
-            localPath,
-            options,
-          );
-          task.start();
-          return task;
-        },
-        async download(bucket, key, localPath, options) {
-          const task = new CosDownloadTask(
-            { client, fs: deps.fs, timers, log },
-            bucket,
-            key,
-            localPath,
-            options,
-          );
-          task.start();
-          return task;
-        },
+        upload: async (bucket, key, localPath, options) =>
+          started(
+            new CosUploadTask({ client, fs: deps.fs, config, timers, log }, bucket, key, localPath, options),
+          ),
+        download: async (bucket, key, localPath, options) =>
+          started(new CosDownloadTask({ client, fs: deps.fs, timers, log }, bucket, key, localPath, options)),
       } satisfies CosTransferManager;
       manager = next;
       return next;

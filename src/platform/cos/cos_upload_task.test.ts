@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, recorder, rig, type Rig } from "./cos.testkit";
+import { bytes, PAUSED_ONCE, recorder, rig, type Rig } from "./cos.testkit";
 import { md5HexToBase64, missingParts, partSizeFor, planParts, usableParts } from "./cos_upload_task";
 import type { RecordedRequest } from "./memory_object_store.testkit";
 import type { CosTransport } from "./cos_http";
@@ -224,14 +224,7 @@ describe("upload pause and resume", () => {
     const atPause = rec.events.length;
     task.resume();
     expect((await rec.settled()).type).toBe("success");
-    expect(rec.states()).toEqual([
-      "waiting",
-      "inProgress",
-      "paused",
-      "resumedWaiting",
-      "inProgress",
-      "completed",
-    ]);
+    expect(rec.states()).toEqual(PAUSED_ONCE);
     expect(rec.events[atPause]).toEqual({ type: "state", state: "resumedWaiting" });
     expect(sentParts(r)).toEqual([1, 2, 3, 3, 4, 5]);
     expect(ops(r)).not.toContain("list");

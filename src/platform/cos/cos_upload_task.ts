@@ -16,7 +16,7 @@ import {
 } from "./transfer_sdk";
 
 /** The store takes at most this many parts per upload. */
-export const MAX_PARTS = 10000;
+const MAX_PARTS = 10000;
 const MiB = 1024 * 1024;
 
 /** The configured part size, or a bigger whole number of MiB when the file needs more parts. */

@@ -19,8 +19,6 @@ export interface SessionCredentials {
   token: string;
   /** Unix seconds. */
   expiredTime: number;
-  /** Unix seconds; when absent the credentials count from now. */
-  startTime?: number;
 }
 
 export interface SessionCredentialProvider {

@@ -8,20 +8,11 @@ import {
   type Md5Reply,
 } from "./md5_hasher";
 import { opfsPhoneFs } from "./opfs_phone_fs";
+import { patternBytes } from "./pattern_bytes.testkit";
 import { PHONE_ROOT } from "./phone_fs";
 
 const inBrowser = typeof window !== "undefined" && typeof Worker === "function";
 const MiB = 1024 * 1024;
-
-function pattern(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
 
 describe.runIf(inBrowser)("MD5 in workers", () => {
   it("answers a posted file from the worker script itself", async () => {
@@ -41,7 +32,7 @@ describe.runIf(inBrowser)("MD5 in workers", () => {
   it("hashes an OPFS file of several slices as the main thread does", async () => {
     const fs = opfsPhoneFs();
     await fs.mkdirp(`${PHONE_ROOT}/Movies`);
-    await fs.writeFile(`${PHONE_ROOT}/Movies/clip.webm`, pattern(9 * MiB + 123, 1));
+    await fs.writeFile(`${PHONE_ROOT}/Movies/clip.webm`, patternBytes(9 * MiB + 123, 1));
     const file = await fs.getFile(`${PHONE_ROOT}/Movies/clip.webm`);
     let made = 0;
     const hasher = workerMd5Hasher({
@@ -60,7 +51,7 @@ describe.runIf(inBrowser)("MD5 in workers", () => {
   });
 
   it("hashes a batch across the pool in the order given", async () => {
-    const files = [0, 1, 2, 3, 4].map((i) => new Blob([pattern(MiB + i * 1000, i + 10) as BlobPart]));
+    const files = [0, 1, 2, 3, 4].map((i) => new Blob([patternBytes(MiB + i * 1000, i + 10) as BlobPart]));
     const hasher = workerMd5Hasher();
     try {
       const expected = await Promise.all(files.map((f) => md5OfBlob(f)));
@@ -75,7 +66,7 @@ describe.runIf(inBrowser)("MD5 in workers", () => {
     const fs = opfsPhoneFs();
     const path = `${PHONE_ROOT}/Movies/parts.bin`;
     await fs.mkdirp(`${PHONE_ROOT}/Movies`);
-    await fs.writeFile(path, pattern(64 * 1024, 3));
+    await fs.writeFile(path, patternBytes(64 * 1024, 3));
     const file = await fs.getFile(path);
     const count = 3 * FILES_PER_MD5_WORKER + 1;
     const parts = Array.from({ length: count }, (_, i) => file.slice(i * 1024, (i + 2) * 1024));
