@@ -1,9 +1,9 @@
-// Draws an asset by its name in a box of the given size. The box carries the name
-// (data-asset), so a test can read which picture a page shows.
+// Draws an asset by its name in a box of the given size in design units.
 import type { CSSProperties } from "react";
 import { debugPrint } from "../platform/log/debug_log";
 import { u } from "../utils/screen_util";
 import type { Color } from "../utils/app_color";
+import { IconBox } from "../platform/icons/icon_box";
 import { installedIconSet } from "../platform/icons/icon_set";
 
 export interface AssetImageProps {
@@ -32,28 +32,15 @@ function cssLength(v: number | string | undefined): string | undefined {
 
 export function AssetImage({ asset, width, height, color, style }: AssetImageProps) {
   const set = installedIconSet();
-  const Icon = set?.get(asset);
   if (!set) reportOnce(`AssetImage: no icon set installed, "${asset}" not drawn`);
-  else if (!Icon) reportOnce(`AssetImage: unknown asset "${asset}"`);
-  const w = cssLength(width ?? height);
-  const h = cssLength(height ?? width);
+  else if (!set.get(asset)) reportOnce(`AssetImage: unknown asset "${asset}"`);
   return (
-    <span
-      data-asset={asset}
-      aria-hidden="true"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        verticalAlign: "top",
-        flexShrink: 0,
-        overflow: "hidden",
-        width: w,
-        height: h,
-        ...style,
-      }}
-    >
-      {Icon && <Icon size="100%" color={color === undefined ? undefined : String(color)} />}
-    </span>
+    <IconBox
+      asset={asset}
+      width={cssLength(width ?? height)}
+      height={cssLength(height ?? width)}
+      color={color === undefined ? undefined : String(color)}
+      style={style}
+    />
   );
 }

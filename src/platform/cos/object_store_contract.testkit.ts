@@ -7,6 +7,7 @@ import { CosClient } from "./cos_client";
 import { CredentialCache } from "./cos_credentials";
 import { fetchTransport, type CosMethod, type CosResponse, type CosTransport } from "./cos_http";
 import { parseContentRange } from "./cos_download_task";
+import { md5HexToBase64 } from "./cos_upload_task";
 import { completeMultipartXml, parseListParts, unquoteETag, xmlText } from "./cos_xml";
 import type { SessionCredentials } from "./transfer_sdk";
 
@@ -61,10 +62,6 @@ function pattern(n: number, seed: number): Uint8Array<ArrayBuffer> {
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-function base64Md5(hex: string): string {
-  return btoa(String.fromCharCode(...(hex.match(/../g) ?? []).map((h) => parseInt(h, 16))));
-}
 
 export function objectStoreContract(name: string, make: () => Promise<ContractStore>): void {
   describe(name, () => cases(make));
@@ -172,8 +169,13 @@ function cases(make: () => Promise<ContractStore>): void {
     });
 
     it.each([
-      ["a matching Content-MD5", async (b: Uint8Array) => base64Md5(await md5(b)), 200, null],
-      ["a Content-MD5 of other bytes", async () => base64Md5(await md5(utf8("other"))), 400, "BadDigest"],
+      ["a matching Content-MD5", async (b: Uint8Array) => md5HexToBase64(await md5(b)), 200, null],
+      [
+        "a Content-MD5 of other bytes",
+        async () => md5HexToBase64(await md5(utf8("other"))),
+        400,
+        "BadDigest",
+      ],
     ])("answers a PUT with %s", async (_n, digest, status, code) => {
       const body = utf8("checked body");
       const res = await put(key("d.txt"), body, { "Content-MD5": await digest(body) });

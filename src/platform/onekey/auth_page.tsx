@@ -1,7 +1,7 @@
 // The simulated carrier's authorisation page, laid out from the settings the app gives: its own
 // navigation bar, the masked number, the login button, the terms line and the app's widgets.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { installedIconSet } from "../icons/icon_set";
+import { IconBox } from "../icons/icon_box";
 import type { OneKeyUiConfig, OneKeyWidget } from "./one_key";
 
 export const CARRIER_SLOGAN = "中国移动提供认证服务";
@@ -27,25 +27,7 @@ export interface AuthPageProps {
 // The carrier draws its pictures in plain pixels, not in the app's design units.
 function Picture({ name, width, height }: { name: string; width: number | string; height: number | string }) {
   const css = (v: number | string) => (typeof v === "number" ? `${v}px` : v);
-  const Icon = installedIconSet()?.get(name);
-  return (
-    <span
-      data-asset={name}
-      aria-hidden="true"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        verticalAlign: "top",
-        flexShrink: 0,
-        overflow: "hidden",
-        width: css(width),
-        height: css(height),
-      }}
-    >
-      {Icon && <Icon size="100%" />}
-    </span>
-  );
+  return <IconBox asset={name} width={css(width)} height={css(height)} />;
 }
 
 /** A picture button that shows its pressed picture while a finger is on it. */
