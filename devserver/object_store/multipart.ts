@@ -29,14 +29,14 @@ const MAX_COMPLETE_XML = 2 * 1024 * 1024;
  * The stored parts a completion names, in its order: ascending numbers, each uploaded with
  * the ETag given, all but the last at least MIN_PART_SIZE.
  */
-export function chooseParts(listed: CompletePart[], stored: PartMeta[]): PartMeta[] {
+export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: P[]): P[] {
   for (let i = 1; i < listed.length; i++) {
     if (listed[i].partNumber <= listed[i - 1].partNumber) {
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
   const byNumber = new Map(stored.map((p) => [p.partNumber, p]));
-  const parts: PartMeta[] = listed.map((l) => {
+  const parts: P[] = listed.map((l) => {
     const part = byNumber.get(l.partNumber);
     if (!part || part.etag !== l.etag.toLowerCase()) {
       throw new StoreError(
@@ -128,21 +128,10 @@ export function multipartRoutes(
         if (injected?.kind === "delay") await wait(injected.ms);
         else if (injected) return failUpload(ctx, request, reply, "part", injected.kind);
         const got = await receiveChecked(ctx, request, "part");
-        const etag = got.md5.toString("hex");
-        try {
-          await storage.commitPart(upload.uploadId, got.tmpPath, {
-            partNumber,
-            etag,
-            size: got.size,
-            lastModified: Date.now(),
-          });
-        } catch (e) {
-          await storage.discard(got.tmpPath);
-          // The upload went (aborted or completed) while the body arrived.
-          if ((e as NodeJS.ErrnoException).code === "ENOENT") throw noSuchUpload();
-          throw e;
-        }
-        return reply.code(200).header("ETag", quoted(etag)).send();
+        const part = await storage.commitPart(upload.uploadId, got, partNumber, Date.now());
+        // The upload went (aborted or completed) while the body arrived.
+        if (!part) throw noSuchUpload();
+        return reply.code(200).header("ETag", quoted(part.etag)).send();
       },
     },
 
@@ -206,8 +195,13 @@ export function multipartRoutes(
         completing.add(upload.uploadId);
         try {
           const listed = await readCompletion(request);
-          const parts = chooseParts(listed, await storage.listParts(upload.uploadId));
-          const meta = await storage.completeUpload(upload, parts, multipartEtag(parts), Date.now());
+          const meta = await storage.completeUpload(
+            upload.uploadId,
+            (stored) => chooseParts(listed, stored),
+            multipartEtag,
+            Date.now(),
+          );
+          if (!meta) throw noSuchUpload();
           const location = `${headerText(request.raw, "host") ?? ""}/${cosEncode(meta.key).replace(/%2F/g, "/")}`;
           const body = node(
             "CompleteMultipartUploadResult",
@@ -227,7 +221,7 @@ export function multipartRoutes(
       params: ["uploadId"],
       async handle(_request, reply, target) {
         const upload = await findUpload(target);
-        await storage.removeUpload(upload.uploadId);
+        if (!(await storage.removeUpload(upload.uploadId))) throw noSuchUpload();
         return reply.code(204).send();
       },
     },

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { basename, dirname, join } from "node:path";
+import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createObjectStore, type TemporaryCredentials } from "./object_store";
@@ -109,9 +109,10 @@ describe("DELETE Object", () => {
 
 describe("object keys never become paths", () => {
   it("stores an object under the hash of its key", async () => {
-    const key = "user_1/../../escape.txt";
-    expect(dirname(fx.store.objectPath(key))).toBe(join(fx.dataDir, "objects"));
-    expect(basename(fx.store.objectPath(key))).toMatch(/^[0-9a-f]{64}$/);
+    expect((await send({ method: "PUT", key: "user_1/目录/a b.txt", body: "x" })).status).toBe(200);
+    const files = await fx.writtenFiles();
+    expect(files).toHaveLength(2);
+    for (const f of files) expect(f).toMatch(/^objects\/[0-9a-f]{64}\.(json|[0-9a-f]{16})$/);
   });
 
   it.each([
