@@ -1,9 +1,11 @@
 // The bucket on disk: objects made of their parts where they were uploaded, versions switched
 // whole, files removed once nothing uses them, and what earlier versions of the store left.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import type { ClientRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createObjectStore, type ObjectStore, type TemporaryCredentials } from "./object_store";
 import { signedRequest, startStore, type RawRequest, type StoreFixture } from "./store.testkit";
@@ -167,6 +169,36 @@ describe("an object completed from its parts", () => {
 
 describe("uploads and their parts", () => {
   const key = "user_1/up.bin";
+
+  it("writes one file per part and nothing else", async () => {
+    const uploadId = await initiate(key);
+    await uploadParts(key, uploadId, [randomBytes(MiB), randomBytes(MiB), randomBytes(10)]);
+    const names = (await fx.writtenFiles())
+      .filter((f) => f.startsWith(`parts/${uploadId}/`))
+      .map((f) => f.split("/")[2]);
+    expect(names.map((n) => n.split(".")[0]).sort()).toEqual(["1", "2", "3", "upload"]);
+    expect(await readdir(join(fx.dataDir, "tmp"))).toEqual([]);
+  });
+
+  it("keeps nothing of a part whose sender went away mid-body", async () => {
+    const uploadId = await initiate(key);
+    let req: ClientRequest | undefined;
+    const body = new Readable({ read() {} });
+    body.push(randomBytes(64 * 1024));
+    const sent = send({
+      method: "PUT",
+      key,
+      query: { partNumber: "1", uploadId },
+      headers: { "content-length": String(MiB) },
+      body,
+      onRequest: (r) => (req = r),
+    });
+    await vi.waitFor(() => expect(fx.store.counters().bytesIn.part).toBeGreaterThan(0));
+    req!.destroy();
+    await expect(sent).rejects.toThrow();
+    await vi.waitFor(async () => expect(await readdir(join(fx.dataDir, "tmp"))).toEqual([]));
+    expect((await send({ method: "GET", key, query: { uploadId } })).body.toString()).not.toContain("<Part>");
+  });
 
   it("removes every part file when aborted", async () => {
     const uploadId = await initiate(key);

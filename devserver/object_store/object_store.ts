@@ -113,6 +113,9 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     },
     objectSize: async (key) => (await storage.readObject(key))?.size ?? null,
     objectMd5: (key) => storage.md5Of(key),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await storage.close();
+    },
   };
 }

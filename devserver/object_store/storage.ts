@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from "node:crypto";
-import { createReadStream, createWriteStream } from "node:fs";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createReadStream } from "node:fs";
 import {
   copyFile,
   link,
@@ -13,8 +13,9 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { Readable, Transform } from "node:stream";
+import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { BodySinks } from "./body_sink";
 
 /** What the store keeps beside an object's bytes. */
 export interface ObjectMeta {
@@ -105,8 +106,11 @@ function keyHash(key: string): string {
   return createHash("sha256").update(key, "utf8").digest("hex");
 }
 
+/** `bytes` random bytes as hex (up to 15; randomUUID draws from a buffered pool). */
 function token(bytes: number): string {
-  return randomBytes(bytes).toString("hex");
+  return randomUUID()
+    .replace(/-/g, "")
+    .slice(0, 2 * bytes);
 }
 
 function isMissing(e: unknown): boolean {
@@ -148,6 +152,7 @@ export class DiskStorage {
   readonly objectsDir: string;
   readonly partsDir: string;
   private readonly tmpDir: string;
+  private readonly sinks = new BodySinks();
   /** Per key hash: the tail of the chain that orders record switches and readers' pinning. */
   private readonly keyLocks = new Map<string, Promise<void>>();
   /** Readers per object version; a version replaced while read waits in `doomed`. */
@@ -189,26 +194,20 @@ export class DiskStorage {
     return join(this.tmpDir, token(12));
   }
 
-  /** Streams a body into a temporary file, hashing it on the way; never holds it in memory. */
+  /** Streams a body into a temporary file, hashed on the way by a worker; never held in memory. */
   async receive(source: Readable, onBytes: (n: number) => void): Promise<Received> {
     const tmpPath = this.tmpPath();
-    const md5 = createHash("md5");
-    let size = 0;
-    const tap = new Transform({
-      transform(chunk: Buffer, _enc, done) {
-        md5.update(chunk);
-        size += chunk.length;
-        onBytes(chunk.length);
-        done(null, chunk);
-      },
-    });
     try {
-      await pipeline(source, tap, createWriteStream(tmpPath));
+      const { md5, size } = await this.sinks.receive(source, tmpPath, onBytes);
+      return { tmpPath, md5, size };
     } catch (e) {
       await this.discard(tmpPath);
       throw e;
     }
-    return { tmpPath, md5: md5.digest(), size };
+  }
+
+  async close(): Promise<void> {
+    await this.sinks.close();
   }
 
   /** Reads a body to its end without keeping it. */
@@ -518,7 +517,8 @@ export class DiskStorage {
 
   async createUpload(key: string, contentType: string, now: number): Promise<UploadMeta> {
     // The time leads the id, so ids of one key sort in the order they were initiated.
-    const uploadId = Math.floor(now).toString(16).padStart(12, "0").slice(-12) + token(10);
+    const uploadId =
+      Math.floor(now).toString(16).padStart(12, "0").slice(-12) + randomBytes(10).toString("hex");
     const meta: UploadMeta = { uploadId, key, contentType, initiated: now };
     const dir = this.uploadDir(meta.uploadId);
     // Known before its folder exists, so a listing running meanwhile never takes it for none.
