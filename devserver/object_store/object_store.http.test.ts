@@ -45,6 +45,78 @@ describe("request signatures", () => {
     expect(await fx.writtenFiles()).toEqual([]);
   });
 
+  describe("query parameters", () => {
+    const key = "user_1/q.bin";
+    let uploadId: string;
+    const uploadIds = async () => {
+      const list = await send({ method: "GET", key: "", query: { uploads: "", prefix: "user_1/" } });
+      return [...list.body.toString().matchAll(/<UploadId>([^<]+)<\/UploadId>/g)].map((m) => m[1]);
+    };
+    beforeEach(async () => {
+      await send({ method: "PUT", key, body: "object bytes" });
+      const init = await send({ method: "POST", key, query: { uploads: "" } });
+      uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(init.body.toString())![1];
+    });
+
+    it.each<[string, () => RawRequest]>([
+      [
+        "a part listing sent under a signed GET of the object",
+        () => ({ method: "GET", key, query: { uploadId }, unsignedQuery: ["uploadId"] }),
+      ],
+      [
+        "a served type not signed",
+        () => ({
+          method: "GET",
+          key,
+          query: { "response-content-type": "text/html" },
+          unsignedQuery: ["response-content-type"],
+        }),
+      ],
+      [
+        "an upload started by a POST signed without ?uploads",
+        () => ({ method: "POST", key, query: { uploads: "" }, unsignedQuery: ["uploads"] }),
+      ],
+      [
+        "a part number left out",
+        () => ({
+          method: "PUT",
+          key,
+          query: { partNumber: "1", uploadId },
+          body: "part",
+          unsignedQuery: ["partNumber"],
+        }),
+      ],
+      [
+        "one option of several left out",
+        () => ({ method: "GET", key, query: { uploadId, "max-parts": "1" }, unsignedQuery: ["max-parts"] }),
+      ],
+      [
+        "a listing's prefix left out",
+        () => ({
+          method: "GET",
+          key: "",
+          query: { uploads: "", prefix: "user_1/" },
+          unsignedQuery: ["prefix"],
+        }),
+      ],
+    ])("refuses %s", async (_name, request) => {
+      const res = await send(request());
+      expect([res.status, res.code]).toEqual([403, "AccessDenied"]);
+      expect(await uploadIds()).toEqual([uploadId]);
+      const parts = await send({ method: "GET", key, query: { uploadId } });
+      expect(parts.body.toString()).not.toContain("<Part>");
+    });
+
+    it("serves what signed parameters ask for", async () => {
+      const got = await send({ method: "GET", key, query: { "response-content-type": "text/html" } });
+      expect([got.status, got.headers["content-type"], got.body.toString()]).toEqual([
+        200,
+        "text/html",
+        "object bytes",
+      ]);
+    });
+  });
+
   it("refuses a request changed after signing, and shows the string it checked", async () => {
     const res = await send({ ...put, rawPath: "/user_1/changed.txt" });
     expect([res.status, res.code]).toEqual([403, "SignatureDoesNotMatch"]);

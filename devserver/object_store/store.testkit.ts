@@ -63,6 +63,8 @@ export interface RawRequest {
   rawPath?: string;
   /** Names of the given headers to leave out of the signature (host is signed unless listed). */
   unsigned?: string[];
+  /** Names of query parameters sent but left out of the signature. */
+  unsignedQuery?: string[];
   /** Sign with this secret key instead of the credentials' own. */
   secretKey?: string;
   /** null: send no session token. */
@@ -103,7 +105,9 @@ export function signedRequest(
     secretKey: r.secretKey ?? c.tmpSecretKey,
     method: r.method,
     key: r.key,
-    query: r.query,
+    query: Object.fromEntries(
+      Object.entries(r.query ?? {}).filter(([name]) => !r.unsignedQuery?.includes(name)),
+    ),
     headers: signed,
     startTime,
     endTime,
