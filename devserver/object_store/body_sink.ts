@@ -141,8 +141,11 @@ export class BodySinks {
         onDone(m) {
           stopListening();
           if (failure) reject(failure);
-          else if ("error" in m) reject(workerError(m.error));
-          else resolve({ md5: Buffer.from(m.md5), size: m.size });
+          else if ("error" in m) {
+            // The rest of the body is read away, so the answer can go out on this connection.
+            if (!ended) source.resume();
+            reject(workerError(m.error));
+          } else resolve({ md5: Buffer.from(m.md5), size: m.size });
         },
       });
       worker.postMessage({ type: "open", id, path });

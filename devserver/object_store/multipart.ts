@@ -2,8 +2,8 @@
 // Completion is two steps: `chooseParts` checks the client's list against the stored parts,
 // then `storage.completeUpload` makes the object of them.
 import { createHash } from "node:crypto";
-import type { FastifyRequest } from "fastify";
-import { failUpload, receiveChecked, type OpRoute, type StoreContext } from "./context";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { failUpload, readSmallBody, receiveChecked, type OpRoute, type StoreContext } from "./context";
 import { wait } from "./faults";
 import {
   StoreError,
@@ -75,18 +75,9 @@ export function multipartRoutes(
   };
 
   /** The CompleteMultipartUpload body, bounded in size and checked against its Content-MD5. */
-  const readCompletion = async (request: FastifyRequest): Promise<CompletePart[]> => {
+  const readCompletion = async (request: FastifyRequest, reply: FastifyReply): Promise<CompletePart[]> => {
     const expected = contentMd5(request.raw);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of request.raw) {
-      size += (chunk as Buffer).length;
-      faults.counters.bytesIn.complete += (chunk as Buffer).length;
-      if (size > MAX_COMPLETE_XML)
-        throw new StoreError(400, "EntityTooLarge", "The request body is too large.");
-      chunks.push(chunk as Buffer);
-    }
-    const xml = Buffer.concat(chunks);
+    const xml = await readSmallBody(ctx, request, reply, "complete", MAX_COMPLETE_XML);
     if (expected && !createHash("md5").update(xml).digest().equals(expected)) throw badDigest();
     const listed = parseCompleteMultipartUpload(xml.toString("utf8"));
     if (!listed || listed.length === 0) {
@@ -194,7 +185,7 @@ export function multipartRoutes(
         }
         completing.add(upload.uploadId);
         try {
-          const listed = await readCompletion(request);
+          const listed = await readCompletion(request, reply);
           const meta = await storage.completeUpload(
             upload.uploadId,
             (stored) => chooseParts(listed, stored),

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { Agent } from "node:http";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -272,6 +273,67 @@ describe("multipart completion", () => {
     expect([res.status, res.code]).toEqual([400, code]);
     expect(await fx.store.objectMd5(key)).toBeNull();
     expect((await send({ method: "GET", key, query: { uploadId } })).status).toBe(200);
+  });
+
+  describe("a refused request with a large body", () => {
+    const tooLarge = () =>
+      "<CompleteMultipartUpload>" +
+      `<Part><PartNumber>1</PartNumber><ETag>&quot;${md5(parts[0])}&quot;</ETag></Part>`.repeat(50_000) +
+      "</CompleteMultipartUpload>";
+    it.each<[string, () => RawRequest, number, string]>([
+      [
+        "a completion list over the size allowed",
+        () => ({ method: "POST", key, query: { uploadId }, body: tooLarge() }),
+        400,
+        "EntityTooLarge",
+      ],
+      [
+        "a part of an upload that does not exist",
+        () => ({
+          method: "PUT",
+          key,
+          query: { partNumber: "1", uploadId: "f".repeat(32) },
+          body: randomBytes(3 * MiB),
+        }),
+        404,
+        "NoSuchUpload",
+      ],
+      [
+        "an object signed with a wrong secret",
+        () => ({ method: "PUT", key: "user_1/forged.bin", body: randomBytes(3 * MiB), secretKey: "forged" }),
+        403,
+        "SignatureDoesNotMatch",
+      ],
+    ])("leaves the connection usable after %s", async (_name, request, status, code) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const res = await send({ ...request(), agent });
+        expect([res.status, res.code]).toEqual([status, code]);
+        const next = await send({ method: "GET", key, query: { uploadId }, agent });
+        expect(next.status).toBe(200);
+        expect(next.body.toString()).toContain(`<ETag>&quot;${md5(parts[0])}&quot;</ETag>`);
+      } finally {
+        agent.destroy();
+      }
+    });
+  });
+
+  it("closes the connection after refusing a completion list too large to read away", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const body = Buffer.alloc(17 * MiB, " ");
+      const res = await send({ method: "POST", key, query: { uploadId }, body, agent }).catch(
+        (e: Error) => e,
+      );
+      // The answer may be lost to the reset of a connection closed mid-body; the next one is not.
+      if (!(res instanceof Error)) {
+        expect([res.status, res.code, res.headers.connection]).toEqual([400, "EntityTooLarge", "close"]);
+      }
+      const next = await send({ method: "GET", key, query: { uploadId }, agent });
+      expect(next.status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it("refuses a part below 1 MiB anywhere but last", async () => {
