@@ -96,7 +96,8 @@ const UPLOAD_ID = /^[0-9a-f]{32}$/;
 const PART_FILE = /^([1-9]\d{0,4})\.([0-9a-f]{32})\.(\d{1,15})\.(\d{1,15})\.[0-9a-f]{8}$/;
 /** Earlier versions: parts/<uploadId>/<n> beside <n>.json. */
 const OLD_PART_FILE = /^[1-9]\d{0,4}$/;
-const PIECE_FILE = /^(objects\/[0-9a-f]{64}\.[0-9a-f]{16}(-\d{1,5})?|parts\/[0-9a-f]{32}\/[0-9a-f.]+)$/;
+const PIECE_FILE =
+  /^(objects\/[0-9a-f]{64}\.[0-9a-f]{16}(-\d{1,5})?|parts\/[0-9a-f]{32}\/[1-9]\d{0,4}(\.[0-9a-f]{32}\.\d{1,15}\.\d{1,15}\.[0-9a-f]{8})?)$/;
 
 export function isUploadId(text: string): boolean {
   return UPLOAD_ID.test(text);
@@ -231,7 +232,8 @@ export class DiskStorage {
   private async withKey<T>(hash: string, task: () => Promise<T>): Promise<T> {
     const before = this.keyLocks.get(hash) ?? Promise.resolve();
     let done!: () => void;
-    const tail = before.then(() => new Promise<void>((resolve) => (done = resolve)));
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    const tail = before.then(() => mine);
     this.keyLocks.set(hash, tail);
     await before;
     try {
@@ -369,7 +371,8 @@ export class DiskStorage {
       await this.writeJson(this.recordPath(hash), record);
       return old;
     });
-    if (replaced) await this.retire(hash, replaced);
+    // The new version stands; a file of the old one left behind is only a leftover.
+    if (replaced) await this.retire(hash, replaced).catch(() => undefined);
   }
 
   private async retire(hash: string, record: ObjectRecord): Promise<void> {
