@@ -2,7 +2,6 @@
 // bytes are already at the store), its start and end reports, the registration of the
 // uploaded object as a cloud file, and the record a download starts from.
 import { randomBytes } from "node:crypto";
-import { stat } from "node:fs/promises";
 import { getKey, isJsonInt } from "../../src/generated/json/base/json_value";
 import { PreUploadEntity } from "../../src/entitys/pre_upload_entity";
 import { nowSeconds, type Db } from "../db/database";
@@ -170,7 +169,8 @@ export const transferMethods: ApiTable = {
     }
     if (md5 === null) throw new ApiError("文件未上传");
     if (md5 !== hash) throw new ApiError("文件校验失败");
-    const size = (await stat(store.objectPath(key))).size;
+    const size = await store.objectSize(key);
+    if (size === null) throw new ApiError("文件未上传");
 
     const existing = db
       .prepare(

@@ -46,6 +46,13 @@ export function authenticate(
   if (!auth.headerList.includes("host")) {
     throw new StoreError(403, "AccessDenied", "Access Denied: the host header must be signed.");
   }
+  // Every parameter changes what the request does (all are sub-resources or options the
+  // store acts on), so none may ride along unsigned.
+  for (const name of target.query.keys()) {
+    if (!auth.paramList.includes(cosEncode(name).toLowerCase())) {
+      throw new StoreError(403, "AccessDenied", `Access Denied: the query parameter ${name} is not signed.`);
+    }
+  }
   for (const [start, end] of [auth.signTime, auth.keyTime]) {
     if (start > now + CLOCK_SKEW_SECONDS) {
       throw new StoreError(403, "RequestTimeTooSkewed", "The signature is not valid yet.");

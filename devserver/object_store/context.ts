@@ -2,7 +2,7 @@
 // counter book, and the reading of an upload's body.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Faults, InjectKind, StoreOp } from "./faults";
-import { StoreError, badDigest, contentMd5, type Target } from "./request";
+import { StoreError, badDigest, contentMd5, headerText, type Target } from "./request";
 import type { DiskStorage, Received } from "./storage";
 import { leaf, node } from "./xml";
 
@@ -62,4 +62,68 @@ export async function receiveChecked(
     throw badDigest();
   }
   return got;
+}
+
+/**
+ * A refused body is still read (and dropped) up to this much, so the connection stays usable
+ * for the client's next request; past it the answer closes the connection instead.
+ */
+const MAX_DISCARDED = 16 * 1024 * 1024;
+
+/**
+ * A body of at most `limit` bytes, in memory. A larger one is refused (EntityTooLarge) after
+ * it has been read to its end, or with `Connection: close` past MAX_DISCARDED.
+ */
+export async function readSmallBody(
+  ctx: StoreContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  op: StoreOp,
+  limit: number,
+): Promise<Buffer> {
+  const req = request.raw;
+  const tooLarge = () => {
+    if (size > MAX_DISCARDED) reply.header("Connection", "close");
+    return new StoreError(400, "EntityTooLarge", "The request body is too large.");
+  };
+  let size = Number(headerText(req, "content-length") ?? 0) || 0;
+  if (size > MAX_DISCARDED) throw tooLarge();
+  size = 0;
+  const chunks: Buffer[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const stop = () => {
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      req.off("close", onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      ctx.faults.counters.bytesIn[op] += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > MAX_DISCARDED) {
+        stop();
+        req.pause();
+        resolve();
+      }
+    };
+    const onEnd = () => {
+      stop();
+      resolve();
+    };
+    const onError = (e: Error) => {
+      stop();
+      reject(e);
+    };
+    const onClose = () => {
+      stop();
+      reject(Object.assign(new Error("the body ended early"), { code: "ECONNRESET" }));
+    };
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+    req.on("close", onClose);
+  });
+  if (size > limit) throw tooLarge();
+  return Buffer.concat(chunks);
 }

@@ -1,7 +1,7 @@
 // What a browser page on another origin needs: a preflight answer for any path, and the
 // headers every answer carries.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { randomBytes } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { headerText } from "./request";
 
@@ -20,7 +20,7 @@ const CORS_HEADERS = new Set([
 const CORS_EXPOSE = "ETag, Content-Length, Content-Range, x-cos-request-id";
 
 export function setCommonHeaders(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader("x-cos-request-id", randomBytes(12).toString("hex"));
+  res.setHeader("x-cos-request-id", randomUUID().replace(/-/g, "").slice(0, 24));
   res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
   res.setHeader("Vary", "Origin");
   res.setHeader("Access-Control-Expose-Headers", CORS_EXPOSE);

@@ -2,8 +2,8 @@
 // Completion is two steps: `chooseParts` checks the client's list against the stored parts,
 // then `storage.completeUpload` makes the object of them.
 import { createHash } from "node:crypto";
-import type { FastifyRequest } from "fastify";
-import { failUpload, receiveChecked, type OpRoute, type StoreContext } from "./context";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { failUpload, readSmallBody, receiveChecked, type OpRoute, type StoreContext } from "./context";
 import { wait } from "./faults";
 import {
   StoreError,
@@ -29,14 +29,14 @@ const MAX_COMPLETE_XML = 2 * 1024 * 1024;
  * The stored parts a completion names, in its order: ascending numbers, each uploaded with
  * the ETag given, all but the last at least MIN_PART_SIZE.
  */
-export function chooseParts(listed: CompletePart[], stored: PartMeta[]): PartMeta[] {
+export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: P[]): P[] {
   for (let i = 1; i < listed.length; i++) {
     if (listed[i].partNumber <= listed[i - 1].partNumber) {
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
   const byNumber = new Map(stored.map((p) => [p.partNumber, p]));
-  const parts: PartMeta[] = listed.map((l) => {
+  const parts: P[] = listed.map((l) => {
     const part = byNumber.get(l.partNumber);
     if (!part || part.etag !== l.etag.toLowerCase()) {
       throw new StoreError(
@@ -75,18 +75,9 @@ export function multipartRoutes(
   };
 
   /** The CompleteMultipartUpload body, bounded in size and checked against its Content-MD5. */
-  const readCompletion = async (request: FastifyRequest): Promise<CompletePart[]> => {
+  const readCompletion = async (request: FastifyRequest, reply: FastifyReply): Promise<CompletePart[]> => {
     const expected = contentMd5(request.raw);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of request.raw) {
-      size += (chunk as Buffer).length;
-      faults.counters.bytesIn.complete += (chunk as Buffer).length;
-      if (size > MAX_COMPLETE_XML)
-        throw new StoreError(400, "EntityTooLarge", "The request body is too large.");
-      chunks.push(chunk as Buffer);
-    }
-    const xml = Buffer.concat(chunks);
+    const xml = await readSmallBody(ctx, request, reply, "complete", MAX_COMPLETE_XML);
     if (expected && !createHash("md5").update(xml).digest().equals(expected)) throw badDigest();
     const listed = parseCompleteMultipartUpload(xml.toString("utf8"));
     if (!listed || listed.length === 0) {
@@ -128,21 +119,10 @@ export function multipartRoutes(
         if (injected?.kind === "delay") await wait(injected.ms);
         else if (injected) return failUpload(ctx, request, reply, "part", injected.kind);
         const got = await receiveChecked(ctx, request, "part");
-        const etag = got.md5.toString("hex");
-        try {
-          await storage.commitPart(upload.uploadId, got.tmpPath, {
-            partNumber,
-            etag,
-            size: got.size,
-            lastModified: Date.now(),
-          });
-        } catch (e) {
-          await storage.discard(got.tmpPath);
-          // The upload went (aborted or completed) while the body arrived.
-          if ((e as NodeJS.ErrnoException).code === "ENOENT") throw noSuchUpload();
-          throw e;
-        }
-        return reply.code(200).header("ETag", quoted(etag)).send();
+        const part = await storage.commitPart(upload.uploadId, got, partNumber, Date.now());
+        // The upload went (aborted or completed) while the body arrived.
+        if (!part) throw noSuchUpload();
+        return reply.code(200).header("ETag", quoted(part.etag)).send();
       },
     },
 
@@ -205,9 +185,14 @@ export function multipartRoutes(
         }
         completing.add(upload.uploadId);
         try {
-          const listed = await readCompletion(request);
-          const parts = chooseParts(listed, await storage.listParts(upload.uploadId));
-          const meta = await storage.completeUpload(upload, parts, multipartEtag(parts), Date.now());
+          const listed = await readCompletion(request, reply);
+          const meta = await storage.completeUpload(
+            upload.uploadId,
+            (stored) => chooseParts(listed, stored),
+            multipartEtag,
+            Date.now(),
+          );
+          if (!meta) throw noSuchUpload();
           const location = `${headerText(request.raw, "host") ?? ""}/${cosEncode(meta.key).replace(/%2F/g, "/")}`;
           const body = node(
             "CompleteMultipartUploadResult",
@@ -227,7 +212,7 @@ export function multipartRoutes(
       params: ["uploadId"],
       async handle(_request, reply, target) {
         const upload = await findUpload(target);
-        await storage.removeUpload(upload.uploadId);
+        if (!(await storage.removeUpload(upload.uploadId))) throw noSuchUpload();
         return reply.code(204).send();
       },
     },

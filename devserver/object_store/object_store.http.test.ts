@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import { basename, dirname, join } from "node:path";
+import { Agent } from "node:http";
+import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createObjectStore, type TemporaryCredentials } from "./object_store";
@@ -43,6 +44,78 @@ describe("request signatures", () => {
     const res = await send({ ...put, ...change });
     expect([res.status, res.code]).toEqual([403, code]);
     expect(await fx.writtenFiles()).toEqual([]);
+  });
+
+  describe("query parameters", () => {
+    const key = "user_1/q.bin";
+    let uploadId: string;
+    const uploadIds = async () => {
+      const list = await send({ method: "GET", key: "", query: { uploads: "", prefix: "user_1/" } });
+      return [...list.body.toString().matchAll(/<UploadId>([^<]+)<\/UploadId>/g)].map((m) => m[1]);
+    };
+    beforeEach(async () => {
+      await send({ method: "PUT", key, body: "object bytes" });
+      const init = await send({ method: "POST", key, query: { uploads: "" } });
+      uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(init.body.toString())![1];
+    });
+
+    it.each<[string, () => RawRequest]>([
+      [
+        "a part listing sent under a signed GET of the object",
+        () => ({ method: "GET", key, query: { uploadId }, unsignedQuery: ["uploadId"] }),
+      ],
+      [
+        "a served type not signed",
+        () => ({
+          method: "GET",
+          key,
+          query: { "response-content-type": "text/html" },
+          unsignedQuery: ["response-content-type"],
+        }),
+      ],
+      [
+        "an upload started by a POST signed without ?uploads",
+        () => ({ method: "POST", key, query: { uploads: "" }, unsignedQuery: ["uploads"] }),
+      ],
+      [
+        "a part number left out",
+        () => ({
+          method: "PUT",
+          key,
+          query: { partNumber: "1", uploadId },
+          body: "part",
+          unsignedQuery: ["partNumber"],
+        }),
+      ],
+      [
+        "one option of several left out",
+        () => ({ method: "GET", key, query: { uploadId, "max-parts": "1" }, unsignedQuery: ["max-parts"] }),
+      ],
+      [
+        "a listing's prefix left out",
+        () => ({
+          method: "GET",
+          key: "",
+          query: { uploads: "", prefix: "user_1/" },
+          unsignedQuery: ["prefix"],
+        }),
+      ],
+    ])("refuses %s", async (_name, request) => {
+      const res = await send(request());
+      expect([res.status, res.code]).toEqual([403, "AccessDenied"]);
+      expect(await uploadIds()).toEqual([uploadId]);
+      const parts = await send({ method: "GET", key, query: { uploadId } });
+      expect(parts.body.toString()).not.toContain("<Part>");
+    });
+
+    it("serves what signed parameters ask for", async () => {
+      const got = await send({ method: "GET", key, query: { "response-content-type": "text/html" } });
+      expect([got.status, got.headers["content-type"], got.body.toString()]).toEqual([
+        200,
+        "text/html",
+        "object bytes",
+      ]);
+    });
   });
 
   it("refuses a request changed after signing, and shows the string it checked", async () => {
@@ -109,9 +182,10 @@ describe("DELETE Object", () => {
 
 describe("object keys never become paths", () => {
   it("stores an object under the hash of its key", async () => {
-    const key = "user_1/../../escape.txt";
-    expect(dirname(fx.store.objectPath(key))).toBe(join(fx.dataDir, "objects"));
-    expect(basename(fx.store.objectPath(key))).toMatch(/^[0-9a-f]{64}$/);
+    expect((await send({ method: "PUT", key: "user_1/目录/a b.txt", body: "x" })).status).toBe(200);
+    const files = await fx.writtenFiles();
+    expect(files).toHaveLength(2);
+    for (const f of files) expect(f).toMatch(/^objects\/[0-9a-f]{64}\.(json|[0-9a-f]{16})$/);
   });
 
   it.each([
@@ -199,6 +273,67 @@ describe("multipart completion", () => {
     expect([res.status, res.code]).toEqual([400, code]);
     expect(await fx.store.objectMd5(key)).toBeNull();
     expect((await send({ method: "GET", key, query: { uploadId } })).status).toBe(200);
+  });
+
+  describe("a refused request with a large body", () => {
+    const tooLarge = () =>
+      "<CompleteMultipartUpload>" +
+      `<Part><PartNumber>1</PartNumber><ETag>&quot;${md5(parts[0])}&quot;</ETag></Part>`.repeat(50_000) +
+      "</CompleteMultipartUpload>";
+    it.each<[string, () => RawRequest, number, string]>([
+      [
+        "a completion list over the size allowed",
+        () => ({ method: "POST", key, query: { uploadId }, body: tooLarge() }),
+        400,
+        "EntityTooLarge",
+      ],
+      [
+        "a part of an upload that does not exist",
+        () => ({
+          method: "PUT",
+          key,
+          query: { partNumber: "1", uploadId: "f".repeat(32) },
+          body: randomBytes(3 * MiB),
+        }),
+        404,
+        "NoSuchUpload",
+      ],
+      [
+        "an object signed with a wrong secret",
+        () => ({ method: "PUT", key: "user_1/forged.bin", body: randomBytes(3 * MiB), secretKey: "forged" }),
+        403,
+        "SignatureDoesNotMatch",
+      ],
+    ])("leaves the connection usable after %s", async (_name, request, status, code) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const res = await send({ ...request(), agent });
+        expect([res.status, res.code]).toEqual([status, code]);
+        const next = await send({ method: "GET", key, query: { uploadId }, agent });
+        expect(next.status).toBe(200);
+        expect(next.body.toString()).toContain(`<ETag>&quot;${md5(parts[0])}&quot;</ETag>`);
+      } finally {
+        agent.destroy();
+      }
+    });
+  });
+
+  it("closes the connection after refusing a completion list too large to read away", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const body = Buffer.alloc(17 * MiB, " ");
+      const res = await send({ method: "POST", key, query: { uploadId }, body, agent }).catch(
+        (e: Error) => e,
+      );
+      // The answer may be lost to the reset of a connection closed mid-body; the next one is not.
+      if (!(res instanceof Error)) {
+        expect([res.status, res.code, res.headers.connection]).toEqual([400, "EntityTooLarge", "close"]);
+      }
+      const next = await send({ method: "GET", key, query: { uploadId }, agent });
+      expect(next.status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it("refuses a part below 1 MiB anywhere but last", async () => {

@@ -58,8 +58,12 @@ describe("sliceUploadFile", () => {
     expect(c.requests.part).toBe(6);
     expect(c.bytesIn.part).toBe(data.length);
     expect(c.requests.complete).toBe(1);
-    // The finished upload's parts are gone; only the object and its record remain.
-    expect((await fx.writtenFiles()).filter((f) => f.startsWith("parts/"))).toEqual([]);
+    // The object is its part files where they were uploaded; the upload itself is gone.
+    const files = await fx.writtenFiles();
+    expect(files.filter((f) => f.endsWith("upload.json"))).toEqual([]);
+    expect(files.filter((f) => /^parts\/[0-9a-f]{32}\/./.test(f))).toHaveLength(6);
+    await cos.deleteObject({ Bucket, Region, Key: "user_3/big.bin" });
+    expect(await fx.writtenFiles()).toEqual([]);
   });
 });
 

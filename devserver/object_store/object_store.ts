@@ -50,8 +50,8 @@ export interface ObjectStore {
   expireCredentials(): void;
   /** Copies an object's bytes to another key (the server's own instant upload); false when there is none. */
   copyObject(fromKey: string, toKey: string): Promise<boolean>;
-  /** Where an object's bytes are (whether or not it exists). */
-  objectPath(key: string): string;
+  /** The size of a stored object, null when there is none. */
+  objectSize(key: string): Promise<number | null>;
   /** MD5 hex of a stored object's bytes, null when there is none. */
   objectMd5(key: string): Promise<string | null>;
   close(): Promise<void>;
@@ -111,8 +111,11 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
       checkKey(toKey);
       return storage.copyObject(fromKey, toKey, Date.now());
     },
-    objectPath: (key) => storage.objectPath(key),
+    objectSize: async (key) => (await storage.readObject(key))?.size ?? null,
     objectMd5: (key) => storage.md5Of(key),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await storage.close();
+    },
   };
 }

@@ -1,11 +1,10 @@
 // Whole objects: PUT, GET (with Range), HEAD and DELETE.
-import type { FileHandle } from "node:fs/promises";
 import { Transform, pipeline } from "node:stream";
 import type { FastifyReply } from "fastify";
 import { failUpload, receiveChecked, type OpRoute, type StoreContext } from "./context";
 import { wait } from "./faults";
 import { StoreError, contentTypeOf, headerText, httpDate, quoted } from "./request";
-import type { ObjectMeta } from "./storage";
+import type { ObjectMeta, ObjectVersion } from "./storage";
 
 /** Query parameters of a GET that set a header of its answer. */
 const RESPONSE_HEADER_PARAMS: Record<string, string> = {
@@ -43,7 +42,7 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
   /** Headers, then the first half of the bytes, then the connection goes. */
   const sendHalfAndDrop = (
     reply: FastifyReply,
-    handle: FileHandle,
+    version: ObjectVersion,
     status: number,
     headers: Record<string, string>,
     range: Range,
@@ -57,20 +56,23 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
       res.socket?.destroy();
       return { streaming: false };
     }
-    const stream = handle.createReadStream({ start: range.start, end: range.start + half - 1 });
-    stream.on("data", (chunk) => {
+    const stream = storage.readRange(version, range.start, range.start + half - 1);
+    stream.on("data", (chunk: Buffer) => {
       faults.counters.bytesOut.get += chunk.length;
       res.write(chunk);
     });
-    stream.on("end", () => res.socket?.destroy());
-    stream.on("error", () => res.socket?.destroy());
+    stream.on("close", () => {
+      version.release();
+      res.socket?.destroy();
+    });
+    stream.on("error", () => undefined);
     return { streaming: true };
   };
 
   /** Headers, the first half of the bytes, a pause, then the rest. */
   const sendWithPause = (
     reply: FastifyReply,
-    handle: FileHandle,
+    version: ObjectVersion,
     status: number,
     headers: Record<string, string>,
     { start, end }: Range,
@@ -82,8 +84,8 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
     const half = Math.floor((end - start + 1) / 2);
     const send = (from: number, to: number) =>
       new Promise<void>((resolve, reject) => {
-        const stream = handle.createReadStream({ start: from, end: to, autoClose: false });
-        stream.on("data", (chunk) => {
+        const stream = storage.readRange(version, from, to);
+        stream.on("data", (chunk: Buffer) => {
           faults.counters.bytesOut.get += chunk.length;
           res.write(chunk);
         });
@@ -101,7 +103,7 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
       } catch {
         res.socket?.destroy();
       } finally {
-        await handle.close().catch(() => undefined);
+        version.release();
       }
     })();
   };
@@ -146,13 +148,11 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
     get: {
       params: [...Object.keys(RESPONSE_HEADER_PARAMS), "x-cos-traffic-limit"],
       async handle(request, reply, target) {
-        const meta = await storage.readObject(target.key);
-        const handle = meta && (await storage.openObject(target.key));
-        if (!meta || !handle) throw noSuchKey();
+        const version = await storage.openObject(target.key);
+        if (!version) throw noSuchKey();
+        const { meta, size } = version;
         let streaming = false;
         try {
-          // The size comes from the open file, so the length sent always matches the bytes.
-          const size = (await handle.stat()).size;
           const range = parseRange(headerText(request.raw, "range"), size);
           if (range === "unsatisfiable") {
             throw new StoreError(
@@ -183,11 +183,11 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
           }
           const status = range ? 206 : 200;
           if (injected === "drop") {
-            streaming = sendHalfAndDrop(reply, handle, status, headers, { start, end }).streaming;
+            streaming = sendHalfAndDrop(reply, version, status, headers, { start, end }).streaming;
             return;
           }
           if (injected === "delay" && length > 1) {
-            sendWithPause(reply, handle, status, headers, { start, end }, injection!.ms);
+            sendWithPause(reply, version, status, headers, { start, end }, injection!.ms);
             streaming = true;
             return;
           }
@@ -198,12 +198,12 @@ export function objectRoutes(ctx: StoreContext): Record<"put" | "head" | "get" |
               done(null, chunk);
             },
           });
-          // pipeline closes the file when the client goes away mid-body.
-          pipeline(handle.createReadStream({ start, end }), tap, () => {});
+          // pipeline closes the files when the client goes away mid-body.
+          pipeline(storage.readRange(version, start, end), tap, () => version.release());
           streaming = true;
           return reply.code(status).headers(headers).send(tap);
         } finally {
-          if (!streaming) await handle.close();
+          if (!streaming) version.release();
         }
       },
     },

@@ -1,5 +1,5 @@
 import { readdir } from "node:fs/promises";
-import { request, type IncomingMessage } from "node:http";
+import { request, type Agent, type ClientRequest, type IncomingMessage } from "node:http";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import COS from "cos-nodejs-sdk-v5";
@@ -63,6 +63,8 @@ export interface RawRequest {
   rawPath?: string;
   /** Names of the given headers to leave out of the signature (host is signed unless listed). */
   unsigned?: string[];
+  /** Names of query parameters sent but left out of the signature. */
+  unsignedQuery?: string[];
   /** Sign with this secret key instead of the credentials' own. */
   secretKey?: string;
   /** null: send no session token. */
@@ -70,6 +72,10 @@ export interface RawRequest {
   signTime?: [number, number];
   /** Read the answer as a stream instead of collecting it. */
   streamAnswer?: boolean;
+  /** Sent through this agent (keep-alive tests); by default a connection of its own. */
+  agent?: Agent;
+  /** Sees the request as it starts (to break it off, say). */
+  onRequest?: (req: ClientRequest) => void;
 }
 
 export interface RawAnswer {
@@ -99,7 +105,9 @@ export function signedRequest(
     secretKey: r.secretKey ?? c.tmpSecretKey,
     method: r.method,
     key: r.key,
-    query: r.query,
+    query: Object.fromEntries(
+      Object.entries(r.query ?? {}).filter(([name]) => !r.unsignedQuery?.includes(name)),
+    ),
     headers: signed,
     startTime,
     endTime,
@@ -114,7 +122,7 @@ export function signedRequest(
   const port = Number(store.endpoint.split(":")[1]);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port, method: r.method, path, headers: sent, agent: false },
+      { host: "127.0.0.1", port, method: r.method, path, headers: sent, agent: r.agent ?? false },
       (res) => {
         const answer = { status: res.statusCode ?? 0, headers: res.headers };
         if (r.streamAnswer) return resolve({ ...answer, body: Buffer.alloc(0), stream: res });
@@ -128,6 +136,7 @@ export function signedRequest(
       },
     );
     req.on("error", reject);
+    r.onRequest?.(req);
     if (r.body instanceof Readable) r.body.pipe(req);
     else req.end(r.body);
   });
