@@ -8,6 +8,7 @@ import { CommonParentPage } from "../content/common/common_parent_page";
 import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
+import { RecycleBinPage } from "../content/recycle_bin/recycle_bin_page";
 import { NotBuiltPage } from "./not_built_page";
 import { AppRoutes } from "./app_routes";
 
@@ -49,7 +50,7 @@ function buildRouters(): AppRoute[] {
       ]),
       route(r.webViewPage, AppWebViewPage),
       route(r.fileSubListPage, notBuilt("文件夹")),
-      route(r.recycleBinPage, notBuilt("回收站")),
+      route(r.recycleBinPage, RecycleBinPage),
     ]),
   ];
 }

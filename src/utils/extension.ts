@@ -49,17 +49,19 @@ export function showShortToast(text: string): void {
 
 const LOADING_SAFETY_MS = 40_000;
 
-/** The one loading overlay of the app. */
-export const loadingOverlay = observable({ shown: false });
+/** The one loading overlay of the app; `blocking` overlays take every touch while shown. */
+export const loadingOverlay = observable({ shown: false, blocking: false });
 
 /** The overlay's safety timer, pending while the overlay is shown. */
 export let loadingTimer: ReturnType<typeof setTimeout> | null = null;
 
-export function showLoading(): void {
+/** Shows the overlay; `blockTouches` keeps taps off the page until it is dismissed. */
+export function showLoading({ blockTouches = false }: { blockTouches?: boolean } = {}): void {
   if (loadingTimer !== null) clearTimeout(loadingTimer);
   loadingTimer = setTimeout(dismissLoading, LOADING_SAFETY_MS);
   runInAction(() => {
     loadingOverlay.shown = true;
+    loadingOverlay.blocking = blockTouches;
   });
 }
 
@@ -71,6 +73,7 @@ export function dismissLoading(): void {
   if (loadingOverlay.shown) {
     runInAction(() => {
       loadingOverlay.shown = false;
+      loadingOverlay.blocking = false;
     });
   }
 }

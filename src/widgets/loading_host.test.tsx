@@ -29,6 +29,15 @@ describe("LoadingHost", () => {
     expect(layer.style.background).toBe("");
   });
 
+  it("a blocking overlay takes the touches until it goes; the next plain one lets them through", () => {
+    act(() => showLoading({ blockTouches: true }));
+    const layer = () => host.firstElementChild as HTMLElement;
+    expect(layer().style.pointerEvents).toBe("auto");
+    act(() => dismissLoading());
+    act(() => showLoading());
+    expect(layer().style.pointerEvents).toBe("none");
+  });
+
   it("goes with dismissLoading, or by itself 40 s after the last showLoading", () => {
     act(() => showLoading());
     act(() => dismissLoading());

@@ -1,4 +1,5 @@
-// The loading overlay: a spinner in a small dark box, no mask, touches reach the page below.
+// The loading overlay: a spinner in a small dark box, no mask. Touches reach the page below,
+// except while a blocking overlay (a request that changes what the page shows) runs.
 import { observer } from "mobx-react-lite";
 import { loadingOverlay } from "../utils/extension";
 import { k0, kF } from "../utils/app_color";
@@ -9,15 +10,18 @@ const keyframes = `@keyframes app-loading-spin { to { transform: rotate(360deg);
 
 export const LoadingHost = observer(function LoadingHost() {
   if (!loadingOverlay.shown || appLife.closed) return null;
+  const blocking = loadingOverlay.blocking;
   return (
     <div
+      data-blocking={blocking || undefined}
       style={{
         position: "fixed",
         inset: 0,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        pointerEvents: "none",
+        pointerEvents: blocking ? "auto" : "none",
+        touchAction: blocking ? "none" : undefined,
         zIndex: 9999,
       }}
     >

@@ -1,0 +1,206 @@
+// The selection overlay around a page: the top bar sliding down (count, close, select-all) and
+// the panel of operation cells sliding up. The host page gets the controller once and drives it.
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { k0, k00125B, k185EF8, kE7EAF3, kF } from "../../utils/app_color";
+import { AppValues } from "../../utils/app_config";
+import { u } from "../../utils/screen_util";
+import { AssetImage } from "../../widgets/asset_image";
+import { MyGestureDetector } from "../../widgets/my_gesture_detector";
+import { MyText } from "../../widgets/my_text";
+import {
+  FileOptionController,
+  FileOptionMode,
+  PanelAnimation,
+  type BottomBarControl,
+  type FileOptionType,
+  type OnFileOperation,
+  type OnTotalSelected,
+} from "./file_option";
+
+export interface FileOptionContainerProps {
+  child: ReactNode;
+  mode: FileOptionMode;
+  onControllerCreated?: (controller: FileOptionController) => void;
+  onTotalSelected?: OnTotalSelected;
+  onOperation?: OnFileOperation;
+  onClose?: () => void;
+  /** The tab host's bottom bar by default. */
+  bottomBar?: BottomBarControl;
+}
+
+const transition = `transform ${PanelAnimation.durationMs}ms linear`;
+
+function TopBar({ controller, onClose }: { controller: FileOptionController; onClose?: () => void }) {
+  const height = controller.mode?.topBarHeight ?? 0;
+  const out = controller.animationController?.value === 1;
+  return (
+    <div
+      data-testid="file-option-top-bar"
+      data-out={out}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: `calc(${u(height)} + ${AppValues.safeAreaTop}px)`,
+        boxSizing: "border-box",
+        paddingTop: AppValues.safeAreaTop,
+        background: String(kF()),
+        transform: out ? "translateY(0)" : "translateY(-100%)",
+        transition,
+        zIndex: 2,
+      }}
+    >
+      <div
+        style={{
+          height: "100%",
+          padding: `0 ${u(16)}`,
+          display: "grid",
+          gridTemplateColumns: "1fr auto 1fr",
+          alignItems: "center",
+        }}
+      >
+        <MyGestureDetector
+          onTap={() => onClose?.()}
+          ariaLabel="关闭"
+          style={{ justifySelf: "start" }}
+          child={<AssetImage asset="assets/icons/option_close.png" width={28} height={28} />}
+        />
+        <MyText text={`已选择${controller.selectedList.length}项`} fontWeight={700} color={k0()} />
+        <MyGestureDetector
+          onTap={() => controller.toggleTotalSelection()}
+          style={{ justifySelf: "end" }}
+          child={
+            <span>
+              <MyText
+                text={controller.totalSelected ? "取消全选" : "全选"}
+                fontWeight={700}
+                color={k185EF8()}
+              />
+            </span>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function Cell({ type, controller }: { type: FileOptionType; controller: FileOptionController }) {
+  const enabled = controller.canPerformOperation(type);
+  return (
+    <MyGestureDetector
+      onTap={enabled ? () => controller.handleFileOperation(type) : undefined}
+      child={
+        <div
+          data-testid={`file-option-${type.key}`}
+          data-enabled={enabled}
+          aria-disabled={!enabled || undefined}
+          style={{
+            aspectRatio: "59 / 41",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            opacity: enabled ? 1 : 0.3,
+          }}
+        >
+          <AssetImage asset={type.icon} width={18} height={18} />
+          <div style={{ height: u(9), flexShrink: 0 }} />
+          <MyText text={type.name} fontSize={10} color={k0()} />
+        </div>
+      }
+    />
+  );
+}
+
+function Panel({ controller }: { controller: FileOptionController }) {
+  const out = controller.animationController?.value === 1;
+  const content = controller.mode?.panelContentHeight ?? 0;
+  return (
+    <div
+      data-testid="file-option-panel"
+      data-out={out}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: `calc(${u(content)} + ${AppValues.safeAreaBottom}px)`,
+        boxSizing: "border-box",
+        padding: `${u(16)} ${u(16)} 0`,
+        background: String(kF()),
+        borderRadius: `${u(14)} ${u(14)} 0 0`,
+        border: `${u(0.5)} solid ${String(kE7EAF3())}`,
+        borderBottom: "none",
+        boxShadow: `0 ${u(-2.5)} ${u(12)} ${String(k00125B())}`,
+        transform: out ? "translateY(0)" : "translateY(calc(100% + 16px))",
+        transition,
+        zIndex: 2,
+      }}
+    >
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${controller.mode?.columnCount ?? 4}, minmax(0, 1fr))`,
+          rowGap: u(16),
+          columnGap: u(2.5),
+          overflow: "hidden",
+        }}
+      >
+        {controller.operations.map((type) => (
+          <Cell key={type.key} type={type} controller={controller} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function FileOptionContainer(props: FileOptionContainerProps) {
+  const { child, mode, onClose } = props;
+  const [controller] = useState(() => {
+    const c = new FileOptionController(props.bottomBar);
+    c.animationController = new PanelAnimation();
+    c.onTotalSelected = props.onTotalSelected ?? null;
+    c.onOperation = props.onOperation ?? null;
+    c.setMode(mode);
+    return c;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const created = useRef(false);
+
+  useEffect(() => {
+    controller.addListener(redraw);
+    if (!created.current) {
+      created.current = true;
+      props.onControllerCreated?.(controller);
+    }
+    // The controller is made once, so the callback is handed over once.
+    return () => controller.removeListener(redraw);
+  }, [controller]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  controller.setMode(mode);
+  controller.onTotalSelected = props.onTotalSelected ?? null;
+  controller.onOperation = props.onOperation ?? null;
+
+  return (
+    <div style={{ position: "relative", height: "100%", overflow: "hidden", background: String(kF()) }}>
+      <div style={{ position: "absolute", inset: 0 }}>{child}</div>
+      {controller.topBarHeight !== null && <TopBar controller={controller} onClose={onClose} />}
+      <Panel controller={controller} />
+    </div>
+  );
+}
+
+type Callbacks = Omit<FileOptionContainerProps, "child" | "mode">;
+
+/** The two ways a page is wrapped: the Files tab in the cloud mode, the recycle bin in the recycle mode. */
+export const FileOptionContainerBuilder = {
+  cloud: (child: ReactNode, callbacks: Callbacks) => (
+    <FileOptionContainer child={child} mode={FileOptionMode.cloud} {...callbacks} />
+  ),
+  recycle: (child: ReactNode, callbacks: Callbacks) => (
+    <FileOptionContainer child={child} mode={FileOptionMode.recycle} {...callbacks} />
+  ),
+};
