@@ -11,9 +11,6 @@ import { excludedIds, newDirId, showCommandTargetSheet } from "./command_target_
 import { mountHarness, type Harness } from "./dialog_harness.testkit";
 
 const file = (id: number | null, isDir: number) => Object.assign(new DiskFileEntity(), { id, isDir });
-const dir = (id: number, title: string, subs: DiskDirEntity[] | null = null) =>
-  Object.assign(new DiskDirEntity(), { id, title, createtime: "2026-01-02 03:04:05", subs });
-
 describe("excludedIds", () => {
   it.each([
     ["no items", [], ""],
