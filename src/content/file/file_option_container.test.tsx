@@ -10,7 +10,7 @@ import { diskFile } from "./file_option.testkit";
 
 const bar = { hideBottomNavigationBar: vi.fn(), showBottomNavigationBar: vi.fn() };
 
-function open(mode = FileOptionMode.cloud) {
+function open(mode: FileOptionMode = FileOptionMode.cloud) {
   let controller!: FileOptionController;
   const onOperation = vi.fn();
   const onClose = vi.fn();
