@@ -45,7 +45,7 @@ export class RecycleBinLogic extends RefreshHelper(BaseLogic) {
     super.onInit();
     this.firstLoad = setTimeout(() => {
       this.firstLoad = null;
-      if (!this.isClosed) this.onRefresh();
+      if (!this.isClosed) void this.onRefresh();
     }, FIRST_LOAD_DELAY_MS);
   }
 
@@ -55,21 +55,23 @@ export class RecycleBinLogic extends RefreshHelper(BaseLogic) {
     this.dropPendingPages();
   }
 
-  onRefresh(): void {
-    void this.refreshPaged((page, size) => this.fetch(page, size, 0), this.pagedRows());
+  /** Reloads from the first page (not awaited by the page) and closes the panel; answers whether the reply was applied. */
+  onRefresh(): Promise<boolean> {
+    const load = this.refreshPaged((page, size) => this.fetch(page, size, 0), this.pagedRows());
     this.onCloseFileOption();
+    return load;
   }
 
   /**
    * The next rows after the held ones. Rows removed here shift the server's pages, so the page
    * asked is the one holding the first row not held yet, and the rows of it already held are
-   * skipped: no row is missed after a delete or restore.
+   * skipped (the first page replaces the rows anyway): no row is missed after a delete or restore.
    */
   onLoading(): Promise<boolean> {
     const held = this.rows.length;
     this.page = Math.floor(held / this.pagesize);
     return this.loadMorePaged(
-      (page, size) => this.fetch(page, size, held - (page - 1) * size),
+      (page, size) => this.fetch(page, size, page === 1 ? 0 : held - (page - 1) * size),
       this.pagedRows(),
     );
   }
@@ -126,9 +128,11 @@ export class RecycleBinLogic extends RefreshHelper(BaseLogic) {
     controller.totalSelected = value;
   }
 
-  onFileOperation(type: FileOptionType): void {
-    if (type.key === "reduction") void this.recycleFile();
-    else if (type.key === "deleteForever") void this.recycleDel(false);
+  /** The panel's tap; the page does not wait for it. */
+  onFileOperation(type: FileOptionType): Promise<void> {
+    if (type.key === "reduction") return this.recycleFile();
+    if (type.key === "deleteForever") return this.recycleDel(false);
+    return Promise.resolve();
   }
 
   private selectedIds(): number[] {
@@ -139,7 +143,7 @@ export class RecycleBinLogic extends RefreshHelper(BaseLogic) {
     const confirmed = await this.deps.confirm(all ? EMPTY_BIN_QUESTION : DELETE_SELECTED_QUESTION);
     if (confirmed !== true) return;
     if (all) {
-      if (await this.deps.ops().recycleDel(true)) this.onRefresh();
+      if (await this.deps.ops().recycleDel(true)) await this.onRefresh();
       return;
     }
     const ids = this.selectedIds();

@@ -110,7 +110,7 @@ const RecycleBody = observer(function RecycleBody({ logic }: { logic: RecycleBin
         ) : (
           <RefreshList
             controller={logic.refreshController}
-            onRefresh={() => logic.onRefresh()}
+            onRefresh={() => void logic.onRefresh()}
             onLoading={() => void logic.onLoading()}
             enablePullUp
           >
@@ -140,7 +140,7 @@ export function RecycleBinPage() {
     onControllerCreated: (c) => {
       logic.fileOptionController = c;
     },
-    onOperation: (type) => logic.onFileOperation(type),
+    onOperation: (type) => void logic.onFileOperation(type),
     onTotalSelected: (c, v) => logic.onTotalSelected(c, v),
   });
 }
