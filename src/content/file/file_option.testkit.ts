@@ -2,7 +2,9 @@
 import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { RecycleListList } from "../../entitys/recycle_list_entity";
 
-export function diskFile(fields: Partial<Omit<DiskFileEntity, "selected">> & { selected?: boolean | null } = {}) {
+export function diskFile(
+  fields: Partial<Omit<DiskFileEntity, "selected">> & { selected?: boolean | null } = {},
+) {
   const { selected, ...rest } = fields;
   const e = Object.assign(new DiskFileEntity(), rest);
   if (selected !== undefined) e.selected = selected;
