@@ -8,7 +8,7 @@ import type { DiskFileEntity } from "../entitys/disk_file_entity";
 import { listOf } from "../generated/json/base/json_convert_content";
 import { getKey, isJsonInt, isJsonObject } from "../generated/json/base/json_value";
 import { ApiNet } from "../utils/api_net";
-import { k0, k185EF8, k2945B5, k919AAE, kADBAD0, kF } from "../utils/app_color";
+import { k0, k185EF8, k2945B5, k3, k919AAE, kADBAD0, kF } from "../utils/app_color";
 import { AppValues } from "../utils/app_config";
 import { BaseLogic } from "../utils/base_logic";
 import { useLogic } from "../utils/base_x_state";
@@ -262,7 +262,7 @@ function CommandTargetView(props: {
           padding: `0 ${u(16)}`,
         }}
       >
-        <MyText text={`已选择${logic.dataList.length}个文件`} fontSize={13} color={kF()} />
+        <MyText text={`已选择${logic.dataList.length}个文件`} fontSize={13} color={k3()} />
       </div>
       <Breadcrumb logic={logic} />
       <FolderRows logic={logic} />

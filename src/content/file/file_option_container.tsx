@@ -96,7 +96,11 @@ function Cell({ type, controller }: { type: FileOptionType; controller: FileOpti
           data-enabled={enabled}
           aria-disabled={!enabled || undefined}
           style={{
+            // 59 : 41 at the cloud grid's width; wider cells (two columns) keep the height, so the
+            // cell stays inside its panel.
+            width: "100%",
             aspectRatio: "59 / 41",
+            maxHeight: u(41),
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
@@ -185,7 +189,16 @@ export function FileOptionContainer(props: FileOptionContainerProps) {
   controller.onOperation = props.onOperation ?? null;
 
   return (
-    <div style={{ position: "relative", height: "100%", overflow: "hidden", background: String(kF()) }}>
+    // Its own stacking context: dialogs and sheets opened over the page cover the bars too.
+    <div
+      style={{
+        position: "relative",
+        isolation: "isolate",
+        height: "100%",
+        overflow: "hidden",
+        background: String(kF()),
+      }}
+    >
       <div style={{ position: "absolute", inset: 0 }}>{child}</div>
       {controller.topBarHeight !== null && <TopBar controller={controller} onClose={onClose} />}
       <Panel controller={controller} />
