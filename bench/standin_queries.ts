@@ -2,7 +2,13 @@
 // Run: npx tsx bench/standin_queries.ts (not part of npm test).
 import Database from "better-sqlite3";
 import { migrate } from "../devserver/db/database";
-import { folderPage, searchPage, type PageRequest, SORT_KEYS, SORT_DIRECTIONS } from "../devserver/db/listing";
+import {
+  folderPage,
+  searchPage,
+  type PageRequest,
+  SORT_KEYS,
+  SORT_DIRECTIONS,
+} from "../devserver/db/listing";
 import { compareNames } from "../devserver/db/name_order";
 
 const ROWS = 100_000;
@@ -44,8 +50,19 @@ db.transaction(() => {
     const byName = [...items].sort((a, b) => compareNames(a.title, b.title) || a.i - b.i);
     const rank = new Map(byName.map((item, r) => [item.i, r * 1024]));
     for (const { i, dir, k, title } of items) {
-      insert.run(user, 0, dir ? 1 : 0, title, dir ? 0 : types[k], dir ? 0 : rnd(1 << 30), 1 + rnd(2),
-        1_700_000_000 + rnd(50_000_000), 1_700_000_000, rnd(50) === 0 ? 1_760_000_000 : null, rank.get(i));
+      insert.run(
+        user,
+        0,
+        dir ? 1 : 0,
+        title,
+        dir ? 0 : types[k],
+        dir ? 0 : rnd(1 << 30),
+        1 + rnd(2),
+        1_700_000_000 + rnd(50_000_000),
+        1_700_000_000,
+        rnd(50) === 0 ? 1_760_000_000 : null,
+        rank.get(i),
+      );
     }
   }
 })();
@@ -75,16 +92,20 @@ for (const orderby of SORT_KEYS) {
   }
 }
 const base: PageRequest = { orderby: "name", sort: "asc", offset: 0, limit: 25 };
-add("/disk/index page 40 (offset 975), name asc", () => folderPage(db, USER, 0, null, { ...base, offset: 975 }));
+add("/disk/index page 40 (offset 975), name asc", () =>
+  folderPage(db, USER, 0, null, { ...base, offset: 975 }),
+);
 const live = folderPage(db, USER, 0, null, base).total;
 add("/disk/index last page, name asc", () => folderPage(db, USER, 0, null, { ...base, offset: live - 25 }));
 add("/disk/index middle page, size desc", () =>
-  folderPage(db, USER, 0, null, { orderby: "size", sort: "desc", offset: Math.floor(live / 2), limit: 25 }));
+  folderPage(db, USER, 0, null, { orderby: "size", sort: "desc", offset: Math.floor(live / 2), limit: 25 }),
+);
 add("/disk/index source 2, first page", () => folderPage(db, USER, 0, 2, base));
 add("/disk/search 照片 (1 in 10), all types", () => searchPage(db, USER, "照片", null, base));
 add("/disk/search 照片, images only", () => searchPage(db, USER, "照片", [1], base));
 add("/disk/search report (ASCII case), createtime desc", () =>
-  searchPage(db, USER, "report", null, { ...base, orderby: "createtime", sort: "desc" }));
+  searchPage(db, USER, "report", null, { ...base, orderby: "createtime", sort: "desc" }),
+);
 add("/disk/search _9999 (rare)", () => searchPage(db, USER, "_9999", null, base));
 add("/disk/search 照片, page 200", () => searchPage(db, USER, "照片", null, { ...base, offset: 199 * 25 }));
 add("/disk/search no match", () => searchPage(db, USER, "不存在的词", null, base));

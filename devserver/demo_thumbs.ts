@@ -27,7 +27,16 @@ export const DEMO_THUMBS: Readonly<Record<string, DemoThumb>> = {
 };
 
 /** Thumbnails the photo folder of the demo cycles through. */
-export const PHOTO_THUMBS = ["harbor", "forest", "snow", "city", "flower", "food", "beach", "sunset"] as const;
+export const PHOTO_THUMBS = [
+  "harbor",
+  "forest",
+  "snow",
+  "city",
+  "flower",
+  "food",
+  "beach",
+  "sunset",
+] as const;
 
 /** Server path of a demo thumbnail; replies turn it into an absolute address. */
 export function demoThumbPath(name: keyof typeof DEMO_THUMBS): string {

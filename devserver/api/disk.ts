@@ -50,7 +50,8 @@ const MAX_WORD = 50;
 export function pageWindow(data: JsonObject): { offset: number; limit: number } {
   const limit = intParam(data, "pagesize", 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
   const page = intParam(data, "page", 1, 1_000_000, 1);
-  const offset = getKey(data, "offset") === undefined ? (page - 1) * limit : intParam(data, "offset", 0, 1e12);
+  const offset =
+    getKey(data, "offset") === undefined ? (page - 1) * limit : intParam(data, "offset", 0, 1e12);
   return { offset, limit };
 }
 
@@ -76,7 +77,9 @@ export const SEARCH_TYPES: readonly { key: string; label: string; types: readonl
 
 function listReply(db: Db, userId: number, page: IdPage, origin: string): JsonObject {
   const reply = new BaseListEntity();
-  reply.list = page.ids.map((id) => diskFileJson(db, findFileRecord(db, userId, id) as FileRecordRow, origin));
+  reply.list = page.ids.map((id) =>
+    diskFileJson(db, findFileRecord(db, userId, id) as FileRecordRow, origin),
+  );
   reply.total = page.total;
   return reply.toJson();
 }
@@ -119,9 +122,9 @@ function notSystem(item: FileRow, action: string): void {
 }
 
 function pinOf(db: Db, userId: number, pinId: number): { id: number; dirId: number } {
-  const pin = db.prepare("SELECT id, dir_id AS dirId FROM pins WHERE id = ? AND user_id = ?").get(pinId, userId) as
-    | { id: number; dirId: number }
-    | undefined;
+  const pin = db
+    .prepare("SELECT id, dir_id AS dirId FROM pins WHERE id = ? AND user_id = ?")
+    .get(pinId, userId) as { id: number; dirId: number } | undefined;
   if (!pin) throw new ApiError("置顶不存在");
   return pin;
 }

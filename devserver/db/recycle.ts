@@ -11,7 +11,7 @@ export interface BinEntry {
   id: number;
   deletedAt: number;
   expiresAt: number;
-  /** Whole days left before the entry is purged. */
+  /** Days left before the entry is purged, a day begun counting whole: 10 just after deletion. */
   daysLeft: number;
   file: FileRow;
   /** Items directly inside a recycled folder that went with it. */
@@ -94,14 +94,19 @@ export function binPage(
   offset: number,
   limit: number,
 ): { entries: BinEntry[]; total: number } {
-  const total = db.prepare("SELECT COUNT(*) FROM recycle_bin WHERE user_id = ?").pluck().get(userId) as number;
+  const total = db
+    .prepare("SELECT COUNT(*) FROM recycle_bin WHERE user_id = ?")
+    .pluck()
+    .get(userId) as number;
   const rows = db
     .prepare(
       `SELECT id, file_id AS fileId, deleted_at AS deletedAt FROM recycle_bin
         WHERE user_id = ? ORDER BY deleted_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, limit, offset) as { id: number; fileId: number; deletedAt: number }[];
-  const inside = db.prepare("SELECT COUNT(*) FROM files WHERE user_id = ? AND pid = ? AND bin_id = ?").pluck();
+  const inside = db
+    .prepare("SELECT COUNT(*) FROM files WHERE user_id = ? AND pid = ? AND bin_id = ?")
+    .pluck();
   const entries = rows.map((r) => {
     const file = findFile(db, userId, r.fileId) as FileRow;
     const expiresAt = r.deletedAt + BIN_DAYS * DAY;
@@ -109,7 +114,7 @@ export function binPage(
       id: r.id,
       deletedAt: r.deletedAt,
       expiresAt,
-      daysLeft: Math.max(0, Math.floor((expiresAt - now) / DAY)),
+      daysLeft: Math.max(0, Math.ceil((expiresAt - now) / DAY)),
       file,
       fileCount: file.is_dir === 1 ? (inside.get(userId, file.id, r.id) as number) : 0,
     };

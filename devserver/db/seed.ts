@@ -41,7 +41,13 @@ function phonePhotos(): SeedItem[] {
     const stamp = `${at.getUTCFullYear()}${pad(at.getUTCMonth() + 1)}${pad(at.getUTCDate())}_${pad(at.getUTCHours())}${pad(i % 60)}`;
     const video = i % 8 === 5;
     return video
-      ? { title: `VID_${stamp}.mp4`, age, size: (18 + (i % 5) * 7) * MB, thumb: "clip", source: Source.uploaded }
+      ? {
+          title: `VID_${stamp}.mp4`,
+          age,
+          size: (18 + (i % 5) * 7) * MB,
+          thumb: "clip",
+          source: Source.uploaded,
+        }
       : {
           title: `IMG_${stamp}.jpg`,
           age,
