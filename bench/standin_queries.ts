@@ -1,5 +1,6 @@
-// Page times of the stand-in's folder list and search at 100,000 items of one user.
-// Run: npx tsx bench/standin_queries.ts (not part of npm test).
+// Page times of the stand-in's folder list and search at 100,000 items of one user, through the
+// same query functions the calls use, on an in-memory database with the server's schema.
+// Run: npx tsx bench/standin_queries.ts (about a minute, most of it loading; not part of npm test).
 import Database from "better-sqlite3";
 import { migrate } from "../devserver/db/database";
 import {
@@ -38,9 +39,12 @@ const rnd = (n: number) => {
 const started = Date.now();
 db.transaction(() => {
   // 100,000 items in the top folder (the worst list), a tenth of them folders, one in fifty
-  // recycled; and as many for another user, so every query has to pick its user's rows.
-  for (const user of [USER, 8]) {
-    const items = Array.from({ length: ROWS }, (_, i) => {
+  // recycled; and a fifth as many for another user, so every query has to pick its user's rows.
+  for (const [user, count] of [
+    [USER, ROWS],
+    [8, ROWS / 5],
+  ]) {
+    const items = Array.from({ length: count }, (_, i) => {
       const dir = rnd(10) === 0;
       const k = rnd(10);
       const title = `${words[rnd(words.length)]}_${i}${dir ? "" : "." + exts[k]}`;
@@ -110,7 +114,7 @@ add("/disk/search _9999 (rare)", () => searchPage(db, USER, "_9999", null, base)
 add("/disk/search 照片, page 200", () => searchPage(db, USER, "照片", null, { ...base, offset: 199 * 25 }));
 add("/disk/search no match", () => searchPage(db, USER, "不存在的词", null, base));
 
-console.log(`${ROWS} items of one user (and ${ROWS} of another), pages of 25; milliseconds over 30 runs`);
+console.log(`${ROWS} items of one user (and ${ROWS / 5} of another), pages of 25; milliseconds over 30 runs`);
 console.log(["query".padEnd(48), "total".padStart(6), "median", "worst"].join("  "));
 for (const [what, total, median, worst] of rows) {
   console.log([what.padEnd(48), total.padStart(6), median.padStart(6), worst.padStart(5)].join("  "));
