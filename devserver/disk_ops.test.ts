@@ -158,6 +158,13 @@ describe("/disk/move", () => {
     expect((await titles(target)).sort()).toEqual(["报告", "报告 (1)", "报告 (2)", "报告 (3)", "报告 (4)"]);
   });
 
+  it("numbers a moved file before its extension", async () => {
+    const song = await k.idOf("晴天.mp3", demo);
+    await k.reply("/disk/rename_file", { id: song, is_dir: 0, name: "头像.jpg" }, demo);
+    expect(await k.outcome("/disk/move", { ids: `${song}`, dir_id: 0 }, demo)).toEqual(ok("移动成功"));
+    expect(await titles(0)).toEqual(expect.arrayContaining(["头像.jpg", "头像 (1).jpg"]));
+  });
+
   it("moves several items and a folder with what is inside it", async () => {
     const work = await k.idOf("工作文档", demo);
     const music = await k.idOf("音乐", demo);

@@ -144,6 +144,13 @@ describe("/recycle/reduction", () => {
     ]);
   });
 
+  it("puts a file's number before its extension", async () => {
+    const avatar = await k.idOf("头像.jpg", demo);
+    await k.reply("/disk/rename_file", { id: avatar, is_dir: 0, name: "旧海报.png" }, demo);
+    await k.reply("/recycle/reduction", { ids: `${(await entryOf("旧海报.png")).id}` }, demo);
+    expect(await titles(0)).toEqual(expect.arrayContaining(["旧海报.png", "旧海报 (1).png"]));
+  });
+
   it("restores an empty folder", async () => {
     const empty = await entryOf("空文件夹");
     expect(await k.outcome("/recycle/reduction", { ids: `${empty.id}` }, demo)).toEqual(ok("还原成功"));
