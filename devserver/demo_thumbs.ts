@@ -15,7 +15,28 @@ export const DEMO_THUMBS: Readonly<Record<string, DemoThumb>> = {
   party: { background: "#7B5CD6", accent: "#FFCF5C", label: "年会" },
   avatar: { background: "#185EF8", accent: "#FFFFFF", label: "头像" },
   scenery: { background: "#49C40E", accent: "#DFF7C8", label: "风景" },
+  harbor: { background: "#2F6F9F", accent: "#F2C14E", label: "港口" },
+  forest: { background: "#2E7D4F", accent: "#B7E4C7", label: "森林" },
+  snow: { background: "#9DB4C8", accent: "#FFFFFF", label: "雪山" },
+  city: { background: "#3D3D6B", accent: "#FFB703", label: "夜景" },
+  flower: { background: "#E56B9F", accent: "#FFE5EC", label: "花园" },
+  food: { background: "#E07A2F", accent: "#FFF1D6", label: "美食" },
+  beach: { background: "#27B5C9", accent: "#FFE8A3", label: "海滩" },
+  clip: { background: "#5A4FCF", accent: "#C8C2FF", label: "视频" },
+  poster: { background: "#D64545", accent: "#FFD6D6", label: "海报" },
 };
+
+/** Thumbnails the photo folder of the demo cycles through. */
+export const PHOTO_THUMBS = [
+  "harbor",
+  "forest",
+  "snow",
+  "city",
+  "flower",
+  "food",
+  "beach",
+  "sunset",
+] as const;
 
 /** Server path of a demo thumbnail; replies turn it into an absolute address. */
 export function demoThumbPath(name: keyof typeof DEMO_THUMBS): string {

@@ -87,9 +87,10 @@ describe("/user/get_vip", () => {
     expect(vip.maxSpace).toBe("10");
     expect(vip.maxSpaceUnit).toBe("GB");
     expect(vip.useSpaceUnit).toBe("GB");
-    // 1.6 GB + 820 MB of video, 640 MB + 1.2 GB of archives and the rest: about 4.6 GB.
-    expect(vip.useSpace).toBeCloseTo(4.6, 1);
-    expect(vip.num).toMatchObject({ img: 6, video: 2, zip: 2, document: 9 });
+    // 1.6 GB + 820 MB of video, 640 MB + 1.2 GB of archives, the photo folder (about 400 MB)
+    // and the rest: about 5 GB. The recycle bin's items count for nothing.
+    expect(vip.useSpace).toBeCloseTo(4.99, 1);
+    expect(vip.num).toMatchObject({ img: 62, video: 10, zip: 2, document: 10 });
     const bar = vip.bar!;
     for (const part of [bar.img, bar.video, bar.zip, bar.other]) {
       expect(part).toBeGreaterThan(0);

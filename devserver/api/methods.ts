@@ -3,6 +3,7 @@
 import { diskMethods } from "./disk";
 import { filesMethods } from "./files";
 import { indexMethods } from "./index";
+import { recycleMethods } from "./recycle";
 import { transferMethods } from "./transfer";
 import { signInMethods } from "./sign_in";
 import type { ApiMethod, ApiTable } from "./types";
@@ -15,6 +16,7 @@ const AREAS: ApiTable[] = [
   diskMethods,
   filesMethods,
   transferMethods,
+  recycleMethods,
 ];
 
 /** The only methods callable without a token; every other one must be marked signed-in. */

@@ -17,3 +17,35 @@ export function textParam(data: JsonObject, key: string): string {
   if (typeof v === "string") return v;
   throw new ApiError(v === undefined || v === null ? `缺少参数 ${key}` : `参数 ${key} 无效`);
 }
+
+/** A whole number in [min, max], or its decimal text; absent gives the fallback when there is one. */
+export function intParam(data: JsonObject, key: string, min: number, max: number, fallback?: number): number {
+  const v = getKey(data, key);
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  let n: number | null = null;
+  if (isJsonInt(v)) n = v;
+  else if (typeof v === "string" && /^-?\d{1,15}$/.test(v)) n = Number(v);
+  if (n !== null && n >= min && n <= max) return n;
+  throw new ApiError(v === undefined || v === null ? `缺少参数 ${key}` : `参数 ${key} 无效`);
+}
+
+/** One of the listed texts; absent gives the first. */
+export function choiceParam<T extends string>(data: JsonObject, key: string, choices: readonly T[]): T {
+  const v = getKey(data, key);
+  if (v === undefined || v === null) return choices[0];
+  const found = choices.find((c) => c === v);
+  if (found === undefined) throw new ApiError(`参数 ${key} 无效`);
+  return found;
+}
+
+export const MAX_IDS = 100;
+
+/** Ids as decimal text joined by "," ("3,9"), each above 0, at most MAX_IDS; repeats count once. */
+export function idListParam(data: JsonObject, key: string, allowEmpty = false): number[] {
+  const text = textParam(data, key);
+  if (text === "" && allowEmpty) return [];
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new ApiError(`参数 ${key} 无效`);
+  const ids = [...new Set(text.split(",").map(Number))];
+  if (ids.length > MAX_IDS || ids.some((id) => id <= 0)) throw new ApiError(`参数 ${key} 无效`);
+  return ids;
+}

@@ -6,6 +6,7 @@ import { getKey, isJsonInt } from "../../src/generated/json/base/json_value";
 import { PreUploadEntity } from "../../src/entitys/pre_upload_entity";
 import { nowSeconds, type Db } from "../db/database";
 import { isLiveFolder } from "../db/files";
+import { nameRank } from "../db/name_order";
 import { DataType, fileTypeOf, Source } from "../file_types";
 import type { ObjectStore } from "../object_store/object_store";
 import { diskFileJson, findFileRecord, type FileRecordRow } from "./disk_file_reply";
@@ -185,8 +186,8 @@ export const transferMethods: ApiTable = {
       const info = db
         .prepare(
           `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, size, md5, bucket, path, thumb,
-                              source, createtime, updatetime, has_pwd)
-           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
+                              source, createtime, updatetime, has_pwd, name_rank)
+           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -202,6 +203,7 @@ export const transferMethods: ApiTable = {
           t,
           t,
           hasPwd,
+          nameRank(db, userId, title),
         );
       id = Number(info.lastInsertRowid);
     }

@@ -4,6 +4,8 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import type { ServerConfig } from "../config";
 import { MIGRATIONS } from "./migrations";
+import { renumberAllNames } from "./name_order";
+import { registerGramFunction } from "./search_grams";
 import { seedDemo } from "./seed";
 
 export type Db = Database.Database;
@@ -12,8 +14,13 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** The schema step that added files.name_rank. */
+const NAME_RANK_STEP = 3;
+
 /** Applies the steps the database has not seen yet; answers how many ran. */
 export function migrate(db: Db): number {
+  // The schema's triggers call it; every connection that writes needs it.
+  registerGramFunction(db);
   const current = db.pragma("user_version", { simple: true }) as number;
   let ran = 0;
   for (let step = current; step < MIGRATIONS.length; step++) {
@@ -33,8 +40,11 @@ export function openDatabase(config: ServerConfig): Db {
   const db = new Database(config.dbFile);
   if (config.dbFile !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  const wasNew = (db.pragma("user_version", { simple: true }) as number) === 0;
+  const before = db.pragma("user_version", { simple: true }) as number;
+  const wasNew = before === 0;
   migrate(db);
+  // Rows from before name ranks existed all hold rank 0.
+  if (!wasNew && before < NAME_RANK_STEP) db.transaction(() => renumberAllNames(db))();
   if (wasNew) db.transaction(() => seedDemo(db, config))();
   return db;
 }

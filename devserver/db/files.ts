@@ -1,6 +1,7 @@
 // Queries on the files table that several areas share. Every query is scoped to one user.
 import { nowSeconds, type Db } from "./database";
 import { DataType, FileType, Source } from "../file_types";
+import { nameRank } from "./name_order";
 
 /** Shown as the parent of top-level items. */
 export const ROOT_TITLE = "我的资源";
@@ -67,11 +68,57 @@ export function insertFolder(db: Db, userId: number, pid: number, title: string)
   const t = nowSeconds();
   const info = db
     .prepare(
-      `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, source, createtime, updatetime)
-       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, source, createtime, updatetime, name_rank)
+       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, pid, title, FileType.dir, DataType.ordinary, Source.none, t, t);
+    .run(userId, pid, title, FileType.dir, DataType.ordinary, Source.none, t, t, nameRank(db, userId, title));
   return Number(info.lastInsertRowid);
+}
+
+/** The user's item that neither it nor a folder above it is recycled. */
+export function findLiveItem(db: Db, userId: number, id: number): FileRow | null {
+  const row = findFile(db, userId, id);
+  // A live row never sits under a recycled folder: recycling marks the whole subtree.
+  return row && row.deleted_at === null ? row : null;
+}
+
+/** The ids of the live items below a folder, at any depth. */
+export function liveDescendants(db: Db, userId: number, folderId: number): number[] {
+  return db
+    .prepare(
+      `WITH RECURSIVE down(id) AS (
+         SELECT id FROM files WHERE user_id = ? AND pid = ? AND deleted_at IS NULL
+         UNION ALL
+         SELECT f.id FROM files f JOIN down ON f.pid = down.id WHERE f.user_id = ? AND f.deleted_at IS NULL
+       )
+       SELECT id FROM down`,
+    )
+    .pluck()
+    .all(userId, folderId, userId) as number[];
+}
+
+/** "name (1)", "name (2)"... before a file's extension: the first title free in the folder. */
+export function freeTitle(db: Db, userId: number, pid: number, title: string, isDir: boolean): string {
+  if (!findByName(db, userId, pid, title)) return title;
+  const dot = title.lastIndexOf(".");
+  const split = !isDir && dot > 0;
+  const stem = split ? title.slice(0, dot) : title;
+  const ext = split ? title.slice(dot) : "";
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!findByName(db, userId, pid, candidate)) return candidate;
+  }
+}
+
+/** Gives a row a new title (and its place in the name order). */
+export function setTitle(db: Db, userId: number, id: number, title: string): void {
+  db.prepare("UPDATE files SET title = ?, name_rank = ?, updatetime = ? WHERE id = ? AND user_id = ?").run(
+    title,
+    nameRank(db, userId, title, id),
+    nowSeconds(),
+    id,
+    userId,
+  );
 }
 
 export interface TypeUsage {
@@ -89,4 +136,20 @@ export function usageByType(db: Db, userId: number): TypeUsage[] {
         GROUP BY file_type`,
     )
     .all(userId) as TypeUsage[];
+}
+
+/** True when the folder lies inside the other one, at any depth. */
+export function isInside(db: Db, userId: number, folderId: number, ancestorId: number): boolean {
+  const found = db
+    .prepare(
+      `WITH RECURSIVE up(id, pid) AS (
+         SELECT id, pid FROM files WHERE id = ? AND user_id = ?
+         UNION ALL
+         SELECT f.id, f.pid FROM files f JOIN up ON f.id = up.pid WHERE f.user_id = ?
+       )
+       SELECT 1 FROM up WHERE pid = ? LIMIT 1`,
+    )
+    .pluck()
+    .get(folderId, userId, userId, ancestorId);
+  return found !== undefined;
 }

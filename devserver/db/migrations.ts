@@ -102,4 +102,92 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX transfer_logs_user ON transfer_logs(user_id, created);
   `,
+  // The files subsystem: a name order the database can index (name_rank follows the
+  // client's Chinese collation, kept by db/name_order.ts), one recycle-bin entry per deletion
+  // (files.bin_id names the entry that took a row), indexes for every list order, live item
+  // counts per folder, and the grams of live titles that search looks words up by. Triggers
+  // keep the last two; title_grams_of() is registered on every connection (db/search_grams.ts).
+  `
+  ALTER TABLE files ADD COLUMN name_rank INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE files ADD COLUMN bin_id INTEGER;
+  CREATE TABLE recycle_bin (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+    orig_pid INTEGER NOT NULL,
+    deleted_at INTEGER NOT NULL
+  );
+  CREATE INDEX recycle_bin_user ON recycle_bin(user_id, deleted_at);
+  CREATE INDEX recycle_bin_file ON recycle_bin(file_id);
+  CREATE INDEX files_bin ON files(bin_id) WHERE bin_id IS NOT NULL;
+  CREATE INDEX files_rank ON files(user_id, name_rank);
+  CREATE INDEX files_live_time ON files(user_id, pid, is_dir, createtime) WHERE deleted_at IS NULL;
+  CREATE INDEX files_live_name ON files(user_id, pid, is_dir, name_rank) WHERE deleted_at IS NULL;
+  CREATE INDEX files_live_size ON files(user_id, pid, is_dir, size) WHERE deleted_at IS NULL;
+  CREATE INDEX files_source_time ON files(user_id, pid, source, is_dir, createtime) WHERE deleted_at IS NULL;
+  CREATE INDEX files_source_name ON files(user_id, pid, source, is_dir, name_rank) WHERE deleted_at IS NULL;
+  CREATE INDEX files_source_size ON files(user_id, pid, source, is_dir, size) WHERE deleted_at IS NULL;
+
+  CREATE TABLE folder_counts (
+    user_id INTEGER NOT NULL,
+    pid INTEGER NOT NULL,
+    source INTEGER NOT NULL,
+    is_dir INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, pid, source, is_dir)
+  ) WITHOUT ROWID;
+  INSERT INTO folder_counts
+    SELECT user_id, pid, source, is_dir, COUNT(*) FROM files WHERE deleted_at IS NULL
+     GROUP BY user_id, pid, source, is_dir;
+  CREATE TRIGGER folder_counts_insert AFTER INSERT ON files WHEN NEW.deleted_at IS NULL BEGIN
+    INSERT INTO folder_counts VALUES (NEW.user_id, NEW.pid, NEW.source, NEW.is_dir, 1)
+      ON CONFLICT (user_id, pid, source, is_dir) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER folder_counts_delete AFTER DELETE ON files WHEN OLD.deleted_at IS NULL BEGIN
+    UPDATE folder_counts SET n = n - 1
+     WHERE user_id = OLD.user_id AND pid = OLD.pid AND source = OLD.source AND is_dir = OLD.is_dir;
+  END;
+  CREATE TRIGGER folder_counts_leave AFTER UPDATE OF user_id, pid, source, is_dir, deleted_at ON files
+    WHEN OLD.deleted_at IS NULL BEGIN
+    UPDATE folder_counts SET n = n - 1
+     WHERE user_id = OLD.user_id AND pid = OLD.pid AND source = OLD.source AND is_dir = OLD.is_dir;
+  END;
+  CREATE TRIGGER folder_counts_enter AFTER UPDATE OF user_id, pid, source, is_dir, deleted_at ON files
+    WHEN NEW.deleted_at IS NULL BEGIN
+    INSERT INTO folder_counts VALUES (NEW.user_id, NEW.pid, NEW.source, NEW.is_dir, 1)
+      ON CONFLICT (user_id, pid, source, is_dir) DO UPDATE SET n = n + 1;
+  END;
+
+  CREATE TABLE title_grams (
+    user_id INTEGER NOT NULL,
+    gram TEXT NOT NULL,
+    file_id INTEGER NOT NULL,
+    is_dir INTEGER NOT NULL,
+    file_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    createtime INTEGER NOT NULL,
+    name_rank INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    PRIMARY KEY (user_id, gram, file_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX title_grams_file ON title_grams(file_id);
+  CREATE INDEX title_grams_time ON title_grams(user_id, gram, is_dir, createtime, file_id, title, file_type);
+  CREATE INDEX title_grams_name ON title_grams(user_id, gram, is_dir, name_rank, file_id, title, file_type);
+  CREATE INDEX title_grams_size ON title_grams(user_id, gram, is_dir, size, file_id, title, file_type);
+  CREATE TRIGGER title_grams_insert AFTER INSERT ON files WHEN NEW.deleted_at IS NULL BEGIN
+    INSERT INTO title_grams
+      SELECT NEW.user_id, gram, NEW.id, NEW.is_dir, NEW.file_type, NEW.title, NEW.createtime, NEW.name_rank, NEW.size
+        FROM title_grams_of(NEW.title);
+  END;
+  CREATE TRIGGER title_grams_update
+    AFTER UPDATE OF user_id, is_dir, file_type, title, createtime, name_rank, size, deleted_at ON files BEGIN
+    DELETE FROM title_grams WHERE file_id = OLD.id;
+    INSERT INTO title_grams
+      SELECT NEW.user_id, gram, NEW.id, NEW.is_dir, NEW.file_type, NEW.title, NEW.createtime, NEW.name_rank, NEW.size
+        FROM title_grams_of(NEW.title) WHERE NEW.deleted_at IS NULL;
+  END;
+  CREATE TRIGGER title_grams_delete AFTER DELETE ON files BEGIN
+    DELETE FROM title_grams WHERE file_id = OLD.id;
+  END;
+  `,
 ];

@@ -1,9 +1,13 @@
-// The demo account's data: a folder tree with every file type, a system folder, pins and a share code.
+// The demo account's data: a folder tree with every file type, a system folder, pins, a share
+// code, a photo folder long enough to page through, and a recycle bin of items of several ages.
 import { createHash } from "node:crypto";
 import type { ServerConfig } from "../config";
-import { demoThumbPath, type DEMO_THUMBS } from "../demo_thumbs";
+import { demoThumbPath, PHOTO_THUMBS, type DEMO_THUMBS } from "../demo_thumbs";
 import { DataType, FileType, Source, fileTypeOf } from "../file_types";
 import type { Db } from "./database";
+import { findFile, type FileRow } from "./files";
+import { renumberNames } from "./name_order";
+import { recycleItem } from "./recycle";
 
 export const DEMO_USER = { id: 1, mobile: "13800138000", nickname: "岚舟用户" } as const;
 export const DEMO_SHARE_CODE = "AB12CD";
@@ -22,7 +26,36 @@ interface SeedItem {
   system?: boolean;
   pinned?: boolean;
   shared?: boolean;
+  /** Moved to the recycle bin this many hours before the seed time. */
+  binned?: number;
   children?: SeedItem[];
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** 64 phone photos and videos, one every 20 hours back from the seed time: more than two pages. */
+function phonePhotos(): SeedItem[] {
+  return Array.from({ length: 64 }, (_, i) => {
+    const age = 26 + i * 20;
+    const at = new Date(Date.UTC(2026, 11, 28) - age * 3600 * 1000);
+    const stamp = `${at.getUTCFullYear()}${pad(at.getUTCMonth() + 1)}${pad(at.getUTCDate())}_${pad(at.getUTCHours())}${pad(i % 60)}`;
+    const video = i % 8 === 5;
+    return video
+      ? {
+          title: `VID_${stamp}.mp4`,
+          age,
+          size: (18 + (i % 5) * 7) * MB,
+          thumb: "clip",
+          source: Source.uploaded,
+        }
+      : {
+          title: `IMG_${stamp}.jpg`,
+          age,
+          size: (1.6 + (i % 7) * 0.4) * MB,
+          thumb: PHOTO_THUMBS[i % PHOTO_THUMBS.length],
+          source: Source.uploaded,
+        };
+  });
 }
 
 const TREE: SeedItem[] = [
@@ -71,6 +104,11 @@ const TREE: SeedItem[] = [
         children: [
           { title: "年度总结.doc", age: 90, size: 512 * KB, source: Source.uploaded },
           { title: "报销单.xls", age: 88, size: 40 * KB, source: Source.uploaded },
+          {
+            title: "一月",
+            age: 86,
+            children: [{ title: "差旅发票.pdf", age: 84, size: 380 * KB, source: Source.uploaded }],
+          },
         ],
       },
     ],
@@ -90,6 +128,21 @@ const TREE: SeedItem[] = [
     shared: true,
     children: [{ title: "风景照.jpg", age: 40, size: 5.1 * MB, thumb: "scenery", source: Source.extracted }],
   },
+  { title: "手机相册", age: 1500, children: phonePhotos() },
+  {
+    title: "草稿",
+    age: 300,
+    binned: 3 * 24,
+    children: [
+      { title: "初稿.docx", age: 290, size: 120 * KB, source: Source.uploaded },
+      { title: "配图.png", age: 288, size: 900 * KB, thumb: "poster", source: Source.uploaded },
+    ],
+  },
+  { title: "空文件夹", age: 280, binned: 6 * 24, children: [] },
+  { title: "旧海报.png", age: 260, size: 2.6 * MB, thumb: "poster", source: Source.uploaded, binned: 1 },
+  { title: "安装日志.log", age: 250, size: 64 * KB, source: Source.uploaded, binned: 9 * 24 + 12 },
+  // Past its ten days: the first look at the bin purges it.
+  { title: "早已过期.txt", age: 400, size: 2 * KB, source: Source.uploaded, binned: 11 * 24 },
   { title: "头像.jpg", age: 30, size: 420 * KB, thumb: "avatar", source: Source.uploaded },
   { title: "岚舟云盘.apk", age: 20, size: 48 * MB, source: Source.uploaded },
   { title: "数据备份.dat", age: 10, size: 260 * MB, source: Source.uploaded },
@@ -110,6 +163,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
   );
   const insertPin = db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)");
   const shared: number[] = [];
+  const binned: { id: number; hours: number }[] = [];
 
   const plant = (items: SeedItem[], pid: number, parentPath: string) => {
     for (const item of items) {
@@ -134,10 +188,16 @@ export function seedDemo(db: Db, config: ServerConfig): void {
       const id = Number(info.lastInsertRowid);
       if (item.pinned) insertPin.run(DEMO_USER.id, id, now - item.age * 3600);
       if (item.shared) shared.push(id);
+      if (item.binned !== undefined) binned.push({ id, hours: item.binned });
       if (item.children) plant(item.children, id, fullPath);
     }
   };
   plant(TREE, 0, "");
+  renumberNames(db, DEMO_USER.id);
+  // Oldest deletion first, as they happened.
+  for (const { id, hours } of binned.sort((a, b) => b.hours - a.hours)) {
+    recycleItem(db, DEMO_USER.id, findFile(db, DEMO_USER.id, id) as FileRow, now - hours * 3600);
+  }
 
   db.prepare("INSERT INTO share_codes (code, user_id, created, expires_at) VALUES (?, ?, ?, ?)").run(
     DEMO_SHARE_CODE,
