@@ -1,4 +1,5 @@
 // The sort settings sheet: four keys, the chosen one with its direction; "确认" answers the pair.
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { AppNavigator } from "../../utils/navigator";
 import { BaseLogic } from "../../utils/base_logic";
@@ -25,8 +26,10 @@ export class _FileSortTypeLogic extends BaseLogic {
 
   onRowTap(type: FileSortType): void {
     const next = tapSortRow({ sortType: this.sortType.value, subType: this.subType.value }, type);
-    this.sortType.value = next.sortType;
-    this.subType.value = next.subType;
+    runInAction(() => {
+      this.sortType.value = next.sortType;
+      this.subType.value = next.subType;
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 // The Files tab: the order shared by its three lists, the chip shown, select mode and the
 // operations the panel hands back.
+import { runInAction } from "mobx";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { OptionEntity } from "../../entitys/option_entity";
 import { BaseLogic, findOrPut, registry } from "../../utils/base_logic";
@@ -96,7 +97,9 @@ export class TabFileLogic extends BaseLogic {
 
   changeTabIndex(index: number): void {
     this.onCloseFileOption();
-    this.tabIndex.value = index;
+    runInAction(() => {
+      this.tabIndex.value = index;
+    });
     this.movePager?.(index);
   }
 
@@ -114,14 +117,16 @@ export class TabFileLogic extends BaseLogic {
     if (!open) return;
     const result = await open(this.sortSubType.value, this.sortType.value);
     if (!result) return;
-    this.sortType.value = result[0];
-    this.sortSubType.value = result[1];
+    runInAction(() => {
+      this.sortType.value = result[0];
+      this.sortSubType.value = result[1];
+    });
     await this.refreshFileList();
   }
 
   changeFileSelectMode(value: boolean): void {
     const list = this.getCurrentFileHomeSubLogic();
-    if (list) list.selectMode.value = value;
+    if (list) runInAction(() => (list.selectMode.value = value));
     const bar = this.deps.bottomBar?.();
     if (value) bar?.hideBottomNavigationBar();
     else bar?.showBottomNavigationBar();
