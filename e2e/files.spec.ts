@@ -66,7 +66,8 @@ test.describe("files, with the folder list answered by the test (the road of the
       const dir = Number(data.dir_id);
       let rows = [...((dir === 0 ? tree[`0:${String(data.source ?? "")}`] : tree[String(dir)]) ?? [])];
       if (data.orderby === "name") {
-        rows.sort((a, b) => a.title.localeCompare(b.title, "zh-Hans-CN"));
+        // By code unit, so the expected order does not hang on the collation data at hand.
+        rows.sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
         if (data.sort === "desc") rows = rows.reverse();
       }
       await route.fulfill({
@@ -116,7 +117,10 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(page).toHaveURL(/\/commonPage$/);
   });
 
-  test("sorting by name reloads the list in that order", async ({ page, standIn }) => {
+  test("sorting by name, then flipping to ascending, reloads the list in that order", async ({
+    page,
+    standIn,
+  }) => {
     await stubFolders(page);
     await signedIn(page, standIn);
     await openFilesTab(page);
@@ -124,12 +128,17 @@ test.describe("files, with the folder list answered by the test (the road of the
     await page.getByTestId("sort-indicator").tap();
     const sheet = page.getByRole("dialog", { name: "排序设置" });
     await sheet.getByText("按文件名称").tap();
+    await expect(sheet.getByText("降序排序")).toBeVisible();
+    // The chosen row again flips the direction (a row takes one tap in 500 ms).
+    await page.clock.fastForward(600);
+    await sheet.getByText("按文件名称").tap();
+    await expect(sheet.getByText("升序排序")).toBeVisible();
     const reload = page.waitForRequest((r) => dataOf(r, "/disk/index")?.orderby === "name");
     await sheet.getByText("确认").tap();
-    expect(dataOf(await reload, "/disk/index")).toMatchObject({ page: 1, orderby: "name", sort: "desc" });
+    expect(dataOf(await reload, "/disk/index")).toMatchObject({ page: 1, orderby: "name", sort: "asc" });
     await expect(page.getByTestId("sort-indicator")).toHaveText("文件名称");
-    await expect(filesList(page, "").getByTestId("file-item").first()).toContainText("照片");
-    await expect(filesList(page, "").getByTestId("file-item").last()).toContainText("a说明.txt");
+    await expect(filesList(page, "").getByTestId("file-item").first()).toContainText("a说明.txt");
+    await expect(filesList(page, "").getByTestId("file-item").last()).toContainText("照片");
   });
 });
 
