@@ -86,11 +86,46 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(filesList(page, "").getByText("照片")).toBeVisible();
     await expect(filesList(page, "").getByText("1.5KB")).toBeVisible();
 
+    // Across two pages: the pager lands on the tapped one.
     await page.getByRole("tab", { name: "我上传的" }).tap();
     await expect(filesList(page, "1").getByText("上传的视频.mp4")).toBeVisible();
+    await expect(page.getByTestId("file-pager")).toHaveAttribute("data-page", "2");
     await expect(page.getByRole("tab", { name: "我上传的" })).toHaveAttribute("aria-selected", "true");
     await page.getByRole("tab", { name: "我提取的" }).tap();
     await expect(filesList(page, "2").getByText("提取的合同.pdf")).toBeVisible();
+  });
+
+  test("选择文件 shows check boxes and hides the bottom bar until a chip is tapped", async ({
+    page,
+    standIn,
+  }) => {
+    await stubFolders(page);
+    await signedIn(page, standIn);
+    await openFilesTab(page);
+    const bottomBar = page.locator("nav");
+    await page.getByLabel("更多").tap();
+    await page.getByRole("menuitem", { name: "选择文件" }).tap();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    const firstRow = filesList(page, "").getByTestId("file-item").first();
+    await expect(firstRow.locator('[data-asset="assets/icons/check_square_n.png"]')).toBeVisible();
+    await expect(bottomBar).toHaveAttribute("aria-hidden", "true");
+    // In select mode a folder row selects instead of opening.
+    await firstRow.tap();
+    await expect(firstRow.locator('[data-asset="assets/icons/check_square_y.png"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/commonPage$/);
+
+    await page.getByRole("tab", { name: "我提取的" }).tap();
+    await expect(bottomBar).not.toHaveAttribute("aria-hidden", "true");
+    await page.getByRole("tab", { name: "全部" }).tap();
+    await expect(firstRow.locator("[data-asset^='assets/icons/check_square']")).toHaveCount(0);
+  });
+
+  test("the upload button opens a sheet saying the page is not offered yet", async ({ page, standIn }) => {
+    await stubFolders(page);
+    await signedIn(page, standIn);
+    await openFilesTab(page);
+    await page.getByLabel("上传").tap();
+    await expect(page.getByRole("dialog", { name: "上传" }).getByText("此页面尚未开放")).toBeVisible();
   });
 
   test("into a folder, into its sub-folder, and back by the first crumb", async ({ page, standIn }) => {
