@@ -30,6 +30,7 @@ function ops(over: Partial<FileOperations> = {}): FileOperations {
     folderPin: async () => true,
     requestStoragePermission: async () => true,
     downloadFile: async () => undefined,
+    refreshUserRecord: async () => true,
     ...over,
   };
 }
@@ -180,6 +181,32 @@ describe("operations", () => {
     expect(list.removedCount).toBe(gone ? 1 : 0);
     if (!gone) expect(list.rows[1].title).toBe("新名字");
     expect(p.hides).toBe(1);
+  });
+
+  it.each([
+    { type: "delete" as const, isDir: 1, reloads: true },
+    { type: "move" as const, isDir: 1, reloads: true },
+    { type: "rename" as const, isDir: 1, reloads: true },
+    { type: "delete" as const, isDir: 0, reloads: false },
+    { type: "rename" as const, isDir: 0, reloads: false },
+  ])(
+    "$type of a row with isDir $isDir reloads the user record: $reloads",
+    async ({ type, isDir, reloads }) => {
+      const refreshUserRecord = vi.fn(async () => true);
+      const tab = makeTab(ops({ refreshUserRecord }));
+      await buildList(tab, "");
+      await tab.onFileOperation(type, [diskFile({ id: 2, isDir })]);
+      expect(refreshUserRecord).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    },
+  );
+
+  it("a failed rename of a folder keeps its title and reloads nothing", async () => {
+    const refreshUserRecord = vi.fn(async () => true);
+    const tab = makeTab(ops({ renameFolder: async () => false, refreshUserRecord }));
+    const list = await buildList(tab, "");
+    await tab.onFileOperation("rename", [list.rows[0]]);
+    expect(list.rows[0].title).toBe("f1");
+    expect(refreshUserRecord).not.toHaveBeenCalled();
   });
 
   it("a delete answered after a chip change removes the row from the list it started from", async () => {

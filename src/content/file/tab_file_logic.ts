@@ -39,6 +39,8 @@ export interface FileOperations {
   folderPin(id: number): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;
   downloadFile(id: number): Promise<unknown>;
+  /** Reloads the user record, whose pinned folders may name a folder just changed. */
+  refreshUserRecord(): Promise<unknown>;
 }
 
 /** What the tab needs of the tab host: its bottom bar goes while the panel is out. */
@@ -173,9 +175,14 @@ export class TabFileLogic extends BaseLogic {
     // The list the operation started from, whatever chip is current when its reply comes.
     const list = this.getCurrentFileHomeSubLogic();
     const ids = new Set(entities.map((e) => e.id ?? 0));
+    // A pinned folder deleted, moved or renamed is stale in the user record until it reloads.
+    const foldersChanged = () => {
+      if (entities.some((e) => e.isDir === 1)) void ops.refreshUserRecord();
+    };
     const removeAndClose = () => {
       list?.removeRows(ids);
       this.onCloseFileOption();
+      foldersChanged();
     };
     switch (type) {
       case "delete": {
@@ -219,6 +226,7 @@ export class TabFileLogic extends BaseLogic {
         if (await ops.renameFolder(first.id ?? 0, first.isDir ?? 0, text)) {
           this.retitle(list, first, text);
           this.onCloseFileOption();
+          foldersChanged();
         }
         return;
       }
