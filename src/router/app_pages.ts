@@ -5,6 +5,7 @@ import { createElement, type ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
 import { AppWebViewPage } from "../content/webView/app_web_view_page";
 import { CommonParentPage } from "../content/common/common_parent_page";
+import { FileSubListPage } from "../content/file/file_sub_list_page";
 import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
@@ -49,7 +50,7 @@ function buildRouters(): AppRoute[] {
         ]),
       ]),
       route(r.webViewPage, AppWebViewPage),
-      route(r.fileSubListPage, notBuilt("文件夹")),
+      route(r.fileSubListPage, FileSubListPage),
       route(r.recycleBinPage, RecycleBinPage),
     ]),
   ];

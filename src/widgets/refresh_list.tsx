@@ -1,6 +1,6 @@
 // The pull-to-refresh and load-more list every refreshable page uses, with its header, footer
 // and the two-coloured ring they draw.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { k00D3FF, k4A83FF, k9 } from "../utils/app_color";
 import { px, u } from "../utils/screen_util";
@@ -98,6 +98,9 @@ export function MyCustomFooter({ status, onRetry }: { status: FooterStatus; onRe
   );
 }
 
+/** The scrolling element of the refresh list around a view (virtual rows measure against it). */
+export const RefreshScrollElement = createContext<HTMLElement | null>(null);
+
 export interface RefreshListProps {
   controller: RefreshController;
   onRefresh?: () => void;
@@ -109,6 +112,8 @@ export interface RefreshListProps {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Every scroll update: the offset and the largest offset. */
+  onScrollUpdate?: (offset: number, maxOffset: number) => void;
 }
 
 interface Drag {
@@ -124,6 +129,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
   const drag = useRef<Drag | null>(null);
   const [pullDown, setPullDown] = useState(0);
   const [pullUp, setPullUp] = useState(0);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -198,6 +204,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
       if (e.pointerType === "mouse") end();
     };
     const onScroll = () => {
+      latest.current.onScrollUpdate?.(el.scrollTop, el.scrollHeight - el.clientHeight);
       const rc = latest.current.controller;
       if (!canLoad() || rc.footerStatus !== "idle" || rc.isRefreshing || drag.current) return;
       if (el.scrollHeight - el.scrollTop - el.clientHeight <= trigger()) {
@@ -214,6 +221,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
     window.addEventListener("pointermove", onPointerMove);
     window.addEventListener("pointerup", onPointerUp);
     el.addEventListener("scroll", onScroll, { passive: true });
+    setScrollElement(el);
     return () => {
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
@@ -263,7 +271,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         </div>
       )}
       <div style={{ transform: pullUp > 0 ? `translateY(${-pullUp}px)` : undefined }}>
-        {props.children}
+        <RefreshScrollElement.Provider value={scrollElement}>{props.children}</RefreshScrollElement.Provider>
         {enablePullUp && <MyCustomFooter status={footer} onRetry={retry} />}
       </div>
     </div>

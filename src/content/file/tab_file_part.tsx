@@ -1,0 +1,175 @@
+// The Files tab: title and "more" menu, the search bar, the source chips with the sort
+// indicator, the pager of the three lists and the upload button.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { k1C2033, k2945B5, k3, k8698B6, kF, kF5F6FA } from "../../utils/app_color";
+import { useLogic } from "../../utils/base_x_state";
+import { u } from "../../utils/screen_util";
+import { AssetImage } from "../../widgets/asset_image";
+import { MyAppBar } from "../../widgets/my_app_bar";
+import { MyGestureDetector } from "../../widgets/my_gesture_detector";
+import { MyText } from "../../widgets/my_text";
+import { commonParentLogic } from "../common/common_parent_logic";
+import { FileHomeSubPart } from "./file_home_sub_part";
+import { FilePager } from "./file_pager";
+import { FileSearchBar } from "./file_search_bar";
+import { FileSortSubType } from "./file_sort_type";
+import { showFileSortTypeSheet } from "./file_sort_type_sheet";
+import {
+  FloatingActionButtonWithScroll,
+  FloatingActionButtonWithScrollState,
+} from "./floating_action_button_with_scroll";
+import { showMoreMenu } from "./file_more_menu";
+import { showNotOpenSheet } from "./not_open_sheet";
+import { FILE_SOURCES, TabFileLogic, type FileOperations } from "./tab_file_logic";
+
+/** Opens the upload entry sheet (not offered yet). */
+export function showFileUploadSheet(): Promise<void> {
+  return showNotOpenSheet("上传");
+}
+
+export interface TabFilePartProps {
+  /** The operations the panel runs; none until the panel is there. */
+  operations?: FileOperations | null;
+  /** Wraps the tab in the operation panel's container; the tab as it is without one. */
+  panel?: (child: ReactNode, logic: TabFileLogic) => ReactNode;
+}
+
+const SortIndicator = observer(function SortIndicator({ logic }: { logic: TabFileLogic }) {
+  return (
+    <MyGestureDetector
+      onTap={() => void logic.onSortTap()}
+      child={
+        <div
+          data-testid="sort-indicator"
+          style={{ display: "flex", alignItems: "center", gap: u(4), flexShrink: 0 }}
+        >
+          <MyText text={logic.sortType.value.name} fontSize={11} color={k3()} />
+          <AssetImage
+            asset="assets/icons/sort.png"
+            width={9}
+            height={14}
+            style={{
+              transform: logic.sortSubType.value === FileSortSubType.asc ? "rotate(180deg)" : undefined,
+            }}
+          />
+        </div>
+      }
+    />
+  );
+});
+
+const SourceChips = observer(function SourceChips({ logic }: { logic: TabFileLogic }) {
+  const current = logic.tabIndex.value;
+  return (
+    <div
+      role="tablist"
+      style={{ display: "flex", alignItems: "center", height: u(55), overflowX: "auto", flex: 1 }}
+    >
+      {logic.sourceTabs.map((tab, i) => {
+        const on = i === current;
+        return (
+          <MyGestureDetector
+            key={tab.title}
+            onTap={() => logic.changeTabIndex(i)}
+            child={
+              <div
+                role="tab"
+                aria-selected={on}
+                style={{
+                  height: u(24),
+                  padding: `0 ${u(8)}`,
+                  marginRight: u(8),
+                  borderRadius: u(6),
+                  display: "flex",
+                  alignItems: "center",
+                  flexShrink: 0,
+                  background: String(on ? k1C2033() : kF5F6FA()),
+                }}
+              >
+                <MyText text={tab.title} fontSize={10} color={on ? kF() : k8698B6()} />
+              </div>
+            }
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+const TabFileBody = observer(function TabFileBody({
+  logic,
+  fab,
+}: {
+  logic: TabFileLogic;
+  fab: FloatingActionButtonWithScrollState;
+}) {
+  const more = useRef<HTMLDivElement>(null);
+  const onMore = () => {
+    if (more.current) logic.closePopup = showMoreMenu(more.current, logic.fileOptions);
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: String(kF()) }}>
+      <MyAppBar
+        leading={null}
+        title={
+          <div style={{ paddingLeft: u(16) }}>
+            <MyText text="文件" fontSize={18} fontWeight={700} color={k3()} />
+          </div>
+        }
+        actions={[
+          <div key="more" ref={more} style={{ paddingRight: u(13), display: "flex" }}>
+            <MyGestureDetector
+              ariaLabel="更多"
+              onTap={onMore}
+              child={<AssetImage asset="assets/icons/setting_more.png" width={30} height={30} />}
+            />
+          </div>,
+        ]}
+      />
+      <div style={{ height: u(8), flexShrink: 0 }} />
+      <FileSearchBar backgroundColor={k2945B5()} hintText="搜索文件" />
+      <div style={{ display: "flex", alignItems: "center", padding: `0 ${u(16)}`, flexShrink: 0 }}>
+        <SourceChips logic={logic} />
+        <SortIndicator logic={logic} />
+      </div>
+      <div style={{ flex: "1 1 0", minHeight: 0 }}>
+        <FilePager
+          index={logic.tabIndex.value}
+          pageCount={FILE_SOURCES.length}
+          onPageChanged={(i) => logic.changeTabIndex(i)}
+          buildPage={(i) => (
+            <FileHomeSubPart
+              source={FILE_SOURCES[i]}
+              tab={logic}
+              onScrollUpdate={(p, m) => fab.handleScroll(p, m)}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+});
+
+export function TabFilePart({ operations = null, panel }: TabFilePartProps) {
+  const [fab] = useState(() => new FloatingActionButtonWithScrollState());
+  const logic = useLogic(
+    TabFileLogic,
+    () => new TabFileLogic({ operations, bottomBar: commonParentLogic, sortSheet: showFileSortTypeSheet }),
+  );
+  useEffect(() => {
+    // Every page change shows the upload button again.
+    logic.movePager = () => fab.showFloatingButton();
+    return () => {
+      logic.movePager = null;
+    };
+  }, [logic, fab]);
+  const tab = (
+    <FloatingActionButtonWithScroll
+      state={fab}
+      onTap={() => void showFileUploadSheet()}
+      child={<TabFileBody logic={logic} fab={fab} />}
+    />
+  );
+  return <>{panel ? panel(tab, logic) : tab}</>;
+}
