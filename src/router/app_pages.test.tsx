@@ -27,7 +27,7 @@ describe("the route table", () => {
     }
   });
 
-  it("slides every page in from the right except the launch page", () => {
+  it("slides every page in from the right except the launch page and the search pages", () => {
     const transitions = new Map<string, string>();
     const collect = (rs: readonly AppRoute[]): void =>
       rs.forEach((r) => {
@@ -35,8 +35,9 @@ describe("the route table", () => {
         collect(r.children ?? []);
       });
     collect(AppPages.routers);
-    expect(transitions.get("/launchPage")).toBe("none");
-    expect([...transitions].filter(([n, t]) => n !== "/launchPage" && t !== "rightToLeft")).toEqual([]);
+    const still = ["/launchPage", AppRoutes.fileSearchPage, AppRoutes.fileSearchResultPage];
+    for (const name of still) expect(transitions.get(name)).toBe("none");
+    expect([...transitions].filter(([n, t]) => !still.includes(n) && t !== "rightToLeft")).toEqual([]);
   });
 
   it("shows a page not offered yet with its title and a notice", () => {

@@ -6,6 +6,8 @@ import { setAppRoutes, type AppRoute } from "../utils/navigator";
 import { AppWebViewPage } from "../content/webView/app_web_view_page";
 import { CommonParentPage } from "../content/common/common_parent_page";
 import { FileSubListPage } from "../content/file/file_sub_list_page";
+import { FileSearchPage } from "../content/file/search/file_search_page";
+import { FileSearchResultPage } from "../content/file/search/file_search_result_page";
 import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
@@ -52,6 +54,9 @@ function buildRouters(): AppRoute[] {
       route(r.webViewPage, AppWebViewPage),
       route(r.fileSubListPage, FileSubListPage),
       route(r.recycleBinPage, RecycleBinPage),
+      // The search pages appear at once, without sliding in.
+      { name: r.fileSearchPage, page: FileSearchPage, transition: "none", children: [] },
+      { name: r.fileSearchResultPage, page: FileSearchResultPage, transition: "none", children: [] },
     ]),
   ];
 }

@@ -18,6 +18,8 @@ export const AppRoutes = {
   webViewPage: "/commonPage/webViewPage",
   fileSubListPage: "/commonPage/fileSubListPage",
   recycleBinPage: "/commonPage/recycleBinPage",
+  fileSearchPage: "/commonPage/fileSearchPage",
+  fileSearchResultPage: "/commonPage/fileSearchResultPage",
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -32,4 +34,9 @@ export interface WebViewArgs {
 export interface FileSubListArgs {
   fileId: number;
   fileName: string;
+}
+
+/** Arguments of "/commonPage/fileSearchPage" and "/commonPage/fileSearchResultPage". */
+export interface FileSearchArgs {
+  text: string;
 }

@@ -5,13 +5,7 @@ import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
-import { showNotOpenSheet } from "./not_open_sheet";
-
-/** Opens the file search with `text` in its field (the search page is not offered yet). */
-export function showFileSearch(text: string): Promise<void> {
-  void text;
-  return showNotOpenSheet("搜索");
-}
+import { showFileSearch } from "./search/file_search_navigation";
 
 export interface FileSearchBarProps {
   backgroundColor?: Color;
