@@ -1,0 +1,158 @@
+// File search as a person walks it, against the stand-in's demo account: the search bar, the
+// query, the type tabs of the results, the recent queries after going back, and paging.
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+interface StandIn {
+  post(path: string, body?: unknown): Promise<unknown>;
+}
+
+async function signedIn(page: Page, standIn: StandIn): Promise<void> {
+  const { token } = (await standIn.post("/__test/login", { mobile: "13800138000" })) as { token: string };
+  await page.addInitScript((t) => {
+    localStorage.setItem("sp:isAgreement", "true");
+    localStorage.setItem("sp:token", JSON.stringify(t));
+  }, token);
+  await page.goto("/");
+  await page.getByRole("tablist").last().getByText("文件").tap();
+  await expect(page.getByTestId("file-search-bar").first()).toBeVisible();
+}
+
+/** The "data" of a "/v1" call for `method`, or null for another call. */
+function dataOf(request: Request, method: string): Record<string, unknown> | null {
+  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
+  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
+  return body.method === method ? (body.data ?? {}) : null;
+}
+
+// Pages below the top stay mounted but hidden; the role query sees only the shown field.
+const field = (page: Page) => page.getByRole("textbox", { name: "搜索文件" });
+const records = (page: Page) => page.getByTestId("search-record");
+const results = (page: Page, type: string) => page.getByTestId(`search-result-${type}`);
+
+async function openSearch(page: Page): Promise<void> {
+  // The bar takes one tap in 500 ms.
+  await page.clock.fastForward(600);
+  await page.getByTestId("file-search-bar").first().tap();
+  await expect(page).toHaveURL(/fileSearchPage$/);
+  await expect(field(page)).toBeFocused();
+}
+
+async function search(page: Page, word: string): Promise<void> {
+  await field(page).fill(word);
+  await field(page).press("Enter");
+  await expect(page).toHaveURL(/fileSearchResultPage$/);
+}
+
+test.describe("file search", () => {
+  test("search, the type tabs, back to the Files tab, and the history kept for the next search", async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openSearch(page);
+    await expect(page.getByText("搜索历史")).toBeVisible();
+    await expect(records(page)).toHaveCount(0);
+
+    const hotkey = page.waitForRequest((r) => dataOf(r, "/disk/hotkey") !== null);
+    const first = page.waitForRequest((r) => dataOf(r, "/disk/search") !== null);
+    await search(page, "会议");
+    await hotkey;
+    expect(dataOf(await first, "/disk/search")).toEqual({
+      type: "all",
+      page: 1,
+      pagesize: 25,
+      word: "会议",
+      sort: "desc",
+      orderby: "",
+    });
+    // The type tabs come from "/disk/hotkey".
+    for (const tab of ["全部", "图片", "视频", "音频", "文档", "压缩包", "文件夹", "其他"])
+      await expect(page.getByRole("tab", { name: tab })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
+    await expect(results(page, "all").getByText("会议录音.m4a")).toBeVisible();
+    await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
+    await expect(results(page, "all").getByText("文件搜索结果（2）")).toBeVisible();
+
+    const audio = page.waitForRequest((r) => dataOf(r, "/disk/search")?.type === "3");
+    await page.getByRole("tab", { name: "音频" }).tap();
+    expect(dataOf(await audio, "/disk/search")).toMatchObject({ type: "3", word: "会议", page: 1 });
+    await expect(results(page, "3").getByText("会议录音.m4a")).toBeVisible();
+    await expect(results(page, "3").getByText("文件搜索结果（1）")).toBeVisible();
+    await expect(results(page, "3").getByText("会议纪要.txt")).toHaveCount(0);
+
+    // Back from the results returns to the Files tab, not to the search page.
+    await page.getByLabel("返回").tap();
+    await expect(page).toHaveURL(/\/commonPage$/);
+
+    await openSearch(page);
+    await expect(records(page)).toHaveText(["会议"]);
+    await search(page, "IMG");
+    await page.getByLabel("返回").tap();
+    await openSearch(page);
+    await expect(records(page)).toHaveText(["IMG", "会议"]);
+    await page.screenshot({ path: "/tmp/file_search_page.png" });
+
+    // A chip searches its query again and moves it to the front.
+    await records(page).getByText("会议").tap();
+    await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
+    await page.screenshot({ path: "/tmp/file_search_result.png" });
+    await page.getByLabel("返回").tap();
+    await openSearch(page);
+    await expect(records(page)).toHaveText(["会议", "IMG"]);
+  });
+
+  test("from the results, a new search replaces them; back still returns to the Files tab", async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openSearch(page);
+    await search(page, "会议");
+    await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
+    await page.getByTestId("search-query-box").tap();
+    await expect(page).toHaveURL(/fileSearchPage$/);
+    await expect(field(page)).toHaveValue("会议");
+    await search(page, "合同");
+    await expect(results(page, "all").getByText("合同扫描件.pdf")).toBeVisible();
+    await expect(results(page, "all").getByText("会议纪要.txt")).toHaveCount(0);
+    await page.getByLabel("返回").tap();
+    await expect(page).toHaveURL(/\/commonPage$/);
+  });
+
+  test("many results load 25 a page as the list scrolls", async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await openSearch(page);
+    await search(page, "IMG");
+    const all = results(page, "all");
+    await expect(all.getByText("文件搜索结果（25）")).toBeVisible();
+    const more = page.waitForRequest((r) => dataOf(r, "/disk/search")?.page === 2);
+    await all.getByTestId("file-item").last().scrollIntoViewIfNeeded();
+    await all.getByTestId("file-item").first().hover();
+    await page.mouse.wheel(0, 5000);
+    expect(dataOf(await more, "/disk/search")).toMatchObject({ page: 2, pagesize: 25, word: "IMG" });
+    await expect(all.getByText("文件搜索结果（50）")).toBeVisible();
+  });
+
+  test("an empty field searches nothing; spaces are searched and kept; 清空 empties the history", async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openSearch(page);
+    await page.getByText("搜索", { exact: true }).last().tap();
+    await expect(page).toHaveURL(/fileSearchPage$/);
+    await field(page).fill("  ");
+    await expect(page.getByLabel("清除")).toHaveCount(0);
+    await field(page).press("Enter");
+    await expect(page).toHaveURL(/fileSearchResultPage$/);
+    await page.getByLabel("返回").tap();
+    await openSearch(page);
+    await expect(records(page)).toHaveCount(1);
+
+    await page.getByText("清空", { exact: true }).tap();
+    await expect(page.getByText("确定清空搜索历史吗？")).toBeVisible();
+    await page.getByText("确认", { exact: true }).tap();
+    await expect(records(page)).toHaveCount(0);
+  });
+});
