@@ -81,6 +81,28 @@ test.describe("file search", () => {
     await expect(results(page, "3").getByText("文件搜索结果（1）")).toBeVisible();
     await expect(results(page, "3").getByText("会议纪要.txt")).toHaveCount(0);
 
+    // Back on the first tab its rows are shown again without a new search.
+    const searches: Record<string, unknown>[] = [];
+    page.on("request", (r) => {
+      const d = dataOf(r, "/disk/search");
+      if (d) searches.push(d);
+    });
+    await page.getByRole("tab", { name: "全部" }).tap();
+    // The Files tab underneath has a pager too; the result page is drawn after it.
+    await expect(page.getByTestId("file-pager").last()).toHaveAttribute("data-page", "0");
+    await expect(page.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
+    await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
+
+    // Its own order: the sort sheet's choice reloads this tab only.
+    const sorted = page.waitForRequest((r) => dataOf(r, "/disk/search")?.orderby === "name");
+    await results(page, "all").getByTestId("search-sort").tap();
+    const sheet = page.getByRole("dialog", { name: "排序设置" });
+    await sheet.getByText("按文件名称").tap();
+    await sheet.getByText("确认").tap();
+    expect(dataOf(await sorted, "/disk/search")).toMatchObject({ type: "all", page: 1, orderby: "name" });
+    await expect(results(page, "all").getByTestId("search-sort")).toHaveText("文件名称");
+    expect(searches.map((d) => d.type)).toEqual(["all"]);
+
     // Back from the results returns to the Files tab, not to the search page.
     await page.getByLabel("返回").tap();
     await expect(page).toHaveURL(/\/commonPage$/);
@@ -116,8 +138,32 @@ test.describe("file search", () => {
     await search(page, "合同");
     await expect(results(page, "all").getByText("合同扫描件.pdf")).toBeVisible();
     await expect(results(page, "all").getByText("会议纪要.txt")).toHaveCount(0);
+
+    // The clear icon opens the search page with an empty field.
+    await page.getByLabel("清除").tap();
+    await expect(page).toHaveURL(/fileSearchPage$/);
+    await expect(field(page)).toHaveValue("");
+    await search(page, "合同");
     await page.getByLabel("返回").tap();
     await expect(page).toHaveURL(/\/commonPage$/);
+  });
+
+  test("without the type tabs the result page shows the empty state and searches nothing", async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.post("/__test/inject", { path: "/disk/hotkey", code: 400, msg: "暂时无法搜索" });
+    await signedIn(page, standIn);
+    let searched = 0;
+    page.on("request", (r) => {
+      if (dataOf(r, "/disk/search")) searched += 1;
+    });
+    await openSearch(page);
+    await search(page, "会议");
+    await expect(page.getByText("暂时无法搜索")).toBeVisible();
+    await expect(page.getByText("此处是空文件")).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveCount(0);
+    expect(searched).toBe(0);
   });
 
   test("many results load 25 a page as the list scrolls", async ({ page, standIn }) => {
