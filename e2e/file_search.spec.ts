@@ -48,7 +48,7 @@ test.describe("file search", () => {
   test("search, the type tabs, back to the Files tab, and the history kept for the next search", async ({
     page,
     standIn,
-  }) => {
+  }, testInfo) => {
     await signedIn(page, standIn);
     await openSearch(page);
     await expect(page.getByText("搜索历史")).toBeVisible();
@@ -113,12 +113,12 @@ test.describe("file search", () => {
     await page.getByLabel("返回").tap();
     await openSearch(page);
     await expect(records(page)).toHaveText(["IMG", "会议"]);
-    await page.screenshot({ path: "/tmp/file_search_page.png" });
+    await page.screenshot({ path: testInfo.outputPath("search_page.png") });
 
     // A chip searches its query again and moves it to the front.
     await records(page).getByText("会议").tap();
     await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
-    await page.screenshot({ path: "/tmp/file_search_result.png" });
+    await page.screenshot({ path: testInfo.outputPath("result_page.png") });
     await page.getByLabel("返回").tap();
     await openSearch(page);
     await expect(records(page)).toHaveText(["会议", "IMG"]);
