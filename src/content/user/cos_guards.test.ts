@@ -393,6 +393,17 @@ describe("while an upload registers", () => {
     expect(rig.methods("/disk/done_task", "/disk/upload")).toEqual(["/disk/done_task", "/disk/upload"]);
   });
 
+  it("a sign-out meanwhile leaves the record to the registration's end", async () => {
+    const rig = await makeRig();
+    const { held } = await registering(rig);
+    await pauseUserTransfers(1);
+    await rig.settle();
+    expect((await up(rig, "u")).status).toBe(2);
+    held.release();
+    await rig.settle();
+    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+  });
+
   it("a success for a task without a record registers nothing", async () => {
     const rig = await makeRig();
     rig.engine.uploadSuccessCallBack("nobody");

@@ -175,7 +175,7 @@ export class Lane<R extends AnyRecord> {
       const resumed = run;
       resumed.stopped = false;
       follow.push(async () => {
-        if (!resumed.task || !this.isCurrent(resumed)) return;
+        if (!resumed.task) return;
         this.estimates.restart(resumed.taskId);
         resumed.task.resume();
       });

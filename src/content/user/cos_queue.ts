@@ -47,8 +47,7 @@ export class Queue<R extends AnyRecord> {
         for (const record of claimed) {
           const taskId = record.taskId ?? "";
           const cell = cells.get(taskId);
-          if (!cell || this.lane.current(taskId)) continue;
-          follow.push(...this.lane.carryOut(cell.effects, { taskId, record }));
+          if (cell) follow.push(...this.lane.carryOut(cell.effects, { taskId, record }));
         }
         return follow;
       });
