@@ -20,8 +20,9 @@ import {
 
 type Written<R> = RecordChanges<R> | RecordChanges<TransferRecord>;
 
-/** Whatever comes next of the run must not run; a task it holds pauses. */
+/** Whatever comes next of the run must not run; a task it holds pauses (once). */
 function halt(run: Run): void {
+  if (run.stopped) return;
   run.stopped = true;
   run.task?.pause();
 }
@@ -105,7 +106,7 @@ export class Lane<R extends AnyRecord> {
     const fields = this.fieldsOf(taskId, event);
     // A run's first progress call only marks where its measure starts.
     if (fields === null) return Promise.resolve();
-    return this.env.work.spawn(() => this.step(taskId, run, event, fields));
+    return this.env.work.spawn(() => this.step(taskId, byRun ? target : undefined, event, fields));
   }
 
   private drop(what: string): Promise<void> {
@@ -165,7 +166,8 @@ export class Lane<R extends AnyRecord> {
   ): Follow[] {
     const has = (effect: Effect) => effects.includes(effect);
     const follow: Follow[] = [];
-    let run = at.run && this.isCurrent(at.run) ? at.run : undefined;
+    // Without a run of its own, the event meets whatever run the record has by now.
+    let run = at.run ? (this.isCurrent(at.run) ? at.run : undefined) : this.runs.get(at.taskId);
     if (run && has("stop")) halt(run);
     if (run && has("drop")) {
       this.runs.delete(at.taskId);
@@ -279,16 +281,24 @@ export class Lane<R extends AnyRecord> {
    * also forgets the runs (a sign-out, the close): whatever they report later changes nothing.
    */
   async stopUser(userId: number, forget = false): Promise<void> {
+    this.haltUser(userId, forget);
+    try {
+      await this.write(async () => {
+        await this.table.pauseWaitingOrRunning(userId, nextStatus("stop"));
+        // Also a run a claim began after the stop was asked for.
+        this.haltUser(userId, forget);
+      });
+    } catch (e) {
+      debugPrint(`${this.road.kind} transfers of user ${userId} not paused: ${String(e)}`);
+    }
+    this.hooks.notify();
+  }
+
+  private haltUser(userId: number, forget: boolean): void {
     for (const run of [...this.runs.values()]) {
       if (run.userId !== userId) continue;
       halt(run);
       if (forget) this.runs.delete(run.taskId);
     }
-    try {
-      await this.write(() => this.table.pauseWaitingOrRunning(userId, nextStatus("stop")));
-    } catch (e) {
-      debugPrint(`${this.road.kind} transfers of user ${userId} not paused: ${String(e)}`);
-    }
-    this.hooks.notify();
   }
 }

@@ -31,7 +31,7 @@ const TABLE: Record<EventType, readonly string[]> = {
   done:               ["3 drop queue",      "3 drop queue",       "3 drop queue",       "= drop queue",  "3 drop queue",         "3 drop queue",       "= drop queue"],
   registrationFailed: ["4 drop queue",      "4 drop queue",       "4 drop queue",       "= drop queue",  "= drop queue",         "4 drop queue",       "= drop queue"],
   failure:            ["4 drop toast queue", "4 drop toast queue", "4 drop toast queue", "= drop queue", "= drop toast queue",   "4 drop toast queue", "= drop queue"],
-  pause:              ["2 queue",           "2 queue",            "= queue",            "= queue",       "= queue",              "2 queue",            "= queue"],
+  pause:              ["2 stop queue",      "2 stop queue",       "= stop queue",       "= stop queue",  "= stop queue",         "2 stop queue",       "= stop queue"],
   stop:               ["2",                 "2",                  "—",                  "—",             "—",                    "2",                  "—"],
   leftover:           ["2",                 "2",                  "—",                  "—",             "—",                    "2",                  "—"],
   resume:             ["—",                 "—",                  "1 resume",           "—",             "—",                    "—",                  "—"],

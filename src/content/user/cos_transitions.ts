@@ -92,9 +92,12 @@ export const TRANSITIONS = {
     [completed]: forgets,
     [cancelled]: forgets,
   },
-  /** The row's pause (its run has stopped already); a freed slot goes to the next record. */
-  pause: { ...each(ANY, stay("queue")), ...each(WAITING_OR_RUNNING, to(paused, "queue")) },
-  /** Pause all, a sign-out, the close (the user's runs have stopped already). */
+  /**
+   * The row's pause: its run stops at once and again here (a run a claim began meanwhile); a
+   * freed slot goes to the next record.
+   */
+  pause: { ...each(ANY, stay("stop", "queue")), ...each(WAITING_OR_RUNNING, to(paused, "stop", "queue")) },
+  /** Pause all, a sign-out, the close (the lane stops the user's runs at once and after this write). */
   stop: each(WAITING_OR_RUNNING, to(paused)),
   /** What an engine start finds of an earlier run, every user's. */
   leftover: each(WAITING_OR_RUNNING, to(paused)),
