@@ -39,7 +39,7 @@ export class Lane<R extends AnyRecord> {
     private readonly hooks: DirectionHooks,
   ) {}
 
-  /** Runs a database step after every step queued before it; runs change only inside steps. */
+  /** Runs a database step after every step queued before it: reports, row actions and claims in order. */
   write<T>(step: () => Promise<T>): Promise<T> {
     const run = this.chain.then(step);
     this.chain = run.catch(() => undefined);
@@ -184,7 +184,7 @@ export class Lane<R extends AnyRecord> {
     } else if (has("start") || has("resume")) {
       follow.push(this.starting(at.record, this.begin(at.record), has("prepare")));
     }
-    if (has("finish")) follow.push(this.finishing(at.record, at.run ?? at.taskId));
+    if (has("finish")) follow.push(this.finishing(at.record, run ?? at.taskId));
     const event = at.event;
     if (has("toast") && event?.type === "failure") {
       follow.push(async () => {

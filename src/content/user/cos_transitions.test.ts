@@ -1,6 +1,7 @@
 // The transition table: its cells as written down here (and in the README), then each cell
 // driven through the front, where the record's status and what the transfer layer, the server
 // and the queue saw must match the cell.
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
@@ -56,6 +57,16 @@ describe("the table", () => {
 
   it.each(Object.keys(TABLE) as EventType[])("%s", (event) => {
     expect(STATUSES.map((status) => render(event, status))).toEqual(TABLE[event]);
+  });
+
+  it("is the one the README beside the engine shows", () => {
+    const readme = readFileSync(new URL("./README.md", import.meta.url), "utf8");
+    const block = readme.split("## The table")[1].split("```")[1];
+    const rows = block
+      .split("\n")
+      .filter((line) => line.trim() !== "" && !line.startsWith("event "))
+      .map((line) => line.trim().split(/\s{2,}/));
+    expect(Object.fromEntries(rows.map(([event, ...cells]) => [event, cells]))).toEqual(TABLE);
   });
 });
 
