@@ -158,7 +158,53 @@ describe("a stopped engine or run launches nothing", () => {
   });
 });
 
+/** The next write of the table waits until `open()`; the rig sees it held. */
+function slowWrite(rig: Rig) {
+  const table = rig.tables.uploads;
+  const update = table.update.bind(table);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  table.update = async (...args: Parameters<typeof update>) => {
+    table.update = update;
+    await rig.work.held(gate);
+    return update(...args);
+  };
+  return { open };
+}
+
 describe("the lane's order", () => {
+  it("reports are written in the order they came, also behind a slow write", async () => {
+    const rig = await makeRig();
+    await seedUpload(rig, "x");
+    await rig.engine.startUpload();
+    await rig.settle();
+    const [task] = taskOf(rig, "x");
+    const slow = slowWrite(rig);
+    task.fireState("paused");
+    task.fireState("resumedWaiting");
+    await rig.settle();
+    slow.open();
+    await rig.settle();
+    expect((await up(rig, "x")).status).toBe(1);
+  });
+
+  it("a pause stops the transfer at once, before its write", async () => {
+    const rig = await makeRig();
+    await seedUpload(rig, "x");
+    await rig.engine.startUpload();
+    await rig.settle();
+    const [task] = taskOf(rig, "x");
+    const slow = slowWrite(rig);
+    const pausing = rig.engine.pauseUpload("x");
+    await rig.settle();
+    expect(task.calls).toEqual(["pause"]);
+    expect((await up(rig, "x")).status).toBe(1);
+    slow.open();
+    await pausing;
+    await rig.settle();
+    expect((await up(rig, "x")).status).toBe(2);
+  });
+
   it("a pause queued behind other writes comes before a later start's claim", async () => {
     const rig = await makeRig({ uploadCount: 2 });
     await seedUpload(rig, "x");
@@ -680,6 +726,18 @@ describe("the start and the close", () => {
     await rig.settle();
     expect(await statuses(rig)).toEqual({ p: 2, f: 4 });
     expect(rig.toastTexts()).toEqual(["服务繁忙"]);
+  });
+
+  it("a direct hand-over without a set-up fails the record", async () => {
+    const rig = await makeRig({ start: false });
+    rig.on("/files/sts_token", () => ({ code: 400, msg: "服务繁忙" }));
+    await rig.engine.initSdk();
+    await seedUpload(rig, "u");
+    await rig.engine.singleUpload(await up(rig, "u"));
+    await rig.settle();
+    expect((await up(rig, "u")).status).toBe(4);
+    expect(rig.toastTexts()).toEqual(["服务繁忙", "上传异常"]);
+    expect(rig.sdk.manager.tasks).toHaveLength(0);
   });
 
   it("a record made while the bucket was unknown takes the engine's at its hand-over", async () => {

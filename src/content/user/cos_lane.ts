@@ -41,7 +41,11 @@ export class Lane<R extends AnyRecord> {
 
   /** Runs a database step after every step queued before it: reports, row actions and claims in order. */
   write<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(step);
+    const before = this.chain;
+    const run = (async () => {
+      await this.env.work.waitFor(before);
+      return step();
+    })();
     this.chain = run.catch(() => undefined);
     return run;
   }
@@ -273,7 +277,7 @@ export class Lane<R extends AnyRecord> {
       const run = this.runs.get(taskId);
       if (run) halt(run);
     }
-    await Promise.all(taskIds.map((taskId) => this.fire(taskId, { type: event })));
+    await this.env.work.waitFor(Promise.all(taskIds.map((taskId) => this.fire(taskId, { type: event }))));
   }
 
   /**
