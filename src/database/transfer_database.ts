@@ -38,6 +38,9 @@ export class TransferDatabase extends Dexie {
 /** Changes to apply to a record; `undefined` removes the property. */
 export type RecordChanges<R> = { [K in keyof R]?: R[K] | undefined };
 
+/** The status a bulk write gives a record at `status`; null leaves it as it is. */
+export type NextStatus = (status: number) => number | null;
+
 const { transferring, paused, queued } = TransferTaskStatus;
 
 function byStartAsc(a: TransferRecord, b: TransferRecord): number {
@@ -102,7 +105,10 @@ export class RecordTable<R extends TransferRecord & { toMap(): RecordMap }> {
    * Every record of the task id gets the changes `change` answers for it (null: none), in one
    * transaction. Answers the records as written.
    */
-  async update(taskId: string, change: (record: R) => RecordChanges<R> | null): Promise<R[]> {
+  async update(
+    taskId: string,
+    change: (record: R) => RecordChanges<R> | RecordChanges<TransferRecord> | null,
+  ): Promise<R[]> {
     return this.db.transaction("rw", this.table, async () => {
       const written: R[] = [];
       const rows = await this.table.where("taskId").equals(taskId).toArray();
@@ -121,47 +127,74 @@ export class RecordTable<R extends TransferRecord & { toMap(): RecordMap }> {
   }
 
   /**
-   * Takes up to (limit - running) of the user's queue, oldest first, and marks them
-   * transferring in the same transaction, so two starts never pick one record or overfill.
-   * `skip` leaves out records whose transfer is still alive.
+   * Takes up to (limit - running) of the user's queue, oldest first, and writes each the status
+   * `next` answers for it (transferring unless told; null leaves a record out) in the same
+   * transaction, so two starts never pick one record or overfill. `skip` leaves out records
+   * whose transfer is still alive.
    */
-  async claimQueue(userId: number, limit: number, skip: (record: R) => boolean): Promise<R[]> {
+  async claimQueue(
+    userId: number,
+    limit: number,
+    skip: (record: R) => boolean,
+    next: (record: R) => number | null = () => transferring,
+  ): Promise<R[]> {
     return this.db.transaction("rw", this.table, async () => {
       const running = await this.runningCount(userId);
-      if (running >= limit) return [];
-      const picked = (await this.queueOf(userId)).filter((r) => !skip(r)).slice(0, limit - running);
-      for (const record of picked) {
-        record.status = transferring;
-        if (record.rowId !== undefined) await this.table.update(record.rowId, { status: transferring });
+      const picked: R[] = [];
+      for (const record of await this.queueOf(userId)) {
+        if (picked.length >= limit - running) break;
+        if (skip(record)) continue;
+        const status = next(record);
+        if (status === null) continue;
+        record.status = status;
+        if (record.rowId !== undefined) await this.table.update(record.rowId, { status });
+        picked.push(record);
       }
       return picked;
     });
   }
 
   /**
-   * A free slot for one task: when fewer than `limit` of the user's tasks run, its records
-   * become transferring and the answer is true; otherwise they become queued.
+   * A slot for one task: free when fewer than `limit` of the user's tasks run. Each record of
+   * the task gets the status `next` answers (unless told: transferring when free, else queued;
+   * null: unchanged). Answers whether the slot was free.
    */
-  async claimSlot(userId: number, taskId: string, limit: number): Promise<boolean> {
+  async claimSlot(
+    userId: number,
+    taskId: string,
+    limit: number,
+    next: (record: R, free: boolean) => number | null = (_r, free) => (free ? transferring : queued),
+  ): Promise<boolean> {
     return this.db.transaction("rw", this.table, async () => {
       const records = await this.byTaskId(taskId);
       const others = records.filter((r) => r.status === transferring && r.userId === userId).length;
       const free = (await this.runningCount(userId)) - others < limit;
-      const status = free ? transferring : queued;
-      await this.table.where("taskId").equals(taskId).modify({ status });
+      for (const record of records) {
+        const status = next(record, free);
+        if (status !== null && record.rowId !== undefined) await this.table.update(record.rowId, { status });
+      }
       return free;
     });
   }
 
-  /** The user's waiting and running records become paused; answers the ones that changed. */
-  async pauseWaitingOrRunning(userId: number): Promise<R[]> {
+  /**
+   * The user's waiting and running records get the status `next` answers (paused unless told;
+   * null: unchanged); answers the ones that changed.
+   */
+  async pauseWaitingOrRunning(userId: number, next: NextStatus = () => paused): Promise<R[]> {
     return this.db.transaction("rw", this.table, async () => {
       const rows = await this.table
         .where("[userId+status]")
         .anyOf(WAITING_OR_RUNNING.map((status) => [userId, status]))
         .toArray();
-      for (const row of rows) await this.table.update(row.rowId!, { status: paused });
-      return this.read(rows);
+      const changed: StoredRecord[] = [];
+      for (const row of rows) {
+        const status = next(Number(row.status));
+        if (status === null || row.rowId === undefined) continue;
+        await this.table.update(row.rowId, { status });
+        changed.push(row);
+      }
+      return this.read(changed);
     });
   }
 }
@@ -187,14 +220,25 @@ export function countDownloadsNamed(tables: TransferTables, fileName: string): P
 
 /**
  * Every upload record and then every download record, of every user, that is waiting or
- * running becomes paused: what an engine start finds of an earlier run.
+ * running gets the status `next` answers (paused unless told; null: unchanged): what an engine
+ * start finds of an earlier run. Answers how many changed.
  */
-export async function pauseLeftovers(tables: TransferTables): Promise<number> {
+export async function pauseLeftovers(
+  tables: TransferTables,
+  next: NextStatus = () => paused,
+): Promise<number> {
   const { db } = tables;
   return db.transaction("rw", db.uploads, db.downloads, async () => {
-    const up = await db.uploads.where("status").anyOf(WAITING_OR_RUNNING).modify({ status: paused });
-    const down = await db.downloads.where("status").anyOf(WAITING_OR_RUNNING).modify({ status: paused });
-    return up + down;
+    let changed = 0;
+    const move = (row: StoredRecord) => {
+      const status = next(Number(row.status));
+      if (status === null) return;
+      row.status = status;
+      changed++;
+    };
+    await db.uploads.where("status").anyOf(WAITING_OR_RUNNING).modify(move);
+    await db.downloads.where("status").anyOf(WAITING_OR_RUNNING).modify(move);
+    return changed;
   });
 }
 

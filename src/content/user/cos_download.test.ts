@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
 import { registry } from "../../utils/base_logic";
-import { cleanDownloadName, DOWNLOAD_FOLDER, fitName } from "./cos_download";
+import { cleanDownloadName, fitName } from "./cos_download_names";
+import { DOWNLOAD_FOLDER } from "./cos_download_road";
 import { makeRig, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());

@@ -158,6 +158,103 @@ describe("a stopped engine or run launches nothing", () => {
   });
 });
 
+/** The next write of the table waits until `open()`; the rig sees it held. */
+function slowWrite(rig: Rig) {
+  const table = rig.tables.uploads;
+  const update = table.update.bind(table);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  table.update = async (...args: Parameters<typeof update>) => {
+    table.update = update;
+    await rig.work.held(gate);
+    return update(...args);
+  };
+  return { open };
+}
+
+describe("the lane's order", () => {
+  it("reports are written in the order they came, also behind a slow write", async () => {
+    const rig = await makeRig();
+    await seedUpload(rig, "x");
+    await rig.engine.startUpload();
+    await rig.settle();
+    const [task] = taskOf(rig, "x");
+    const slow = slowWrite(rig);
+    task.fireState("paused");
+    task.fireState("resumedWaiting");
+    await rig.settle();
+    slow.open();
+    await rig.settle();
+    expect((await up(rig, "x")).status).toBe(1);
+  });
+
+  it("a pause stops the transfer at once, before its write", async () => {
+    const rig = await makeRig();
+    await seedUpload(rig, "x");
+    await rig.engine.startUpload();
+    await rig.settle();
+    const [task] = taskOf(rig, "x");
+    const slow = slowWrite(rig);
+    const pausing = rig.engine.pauseUpload("x");
+    await rig.settle();
+    expect(task.calls).toEqual(["pause"]);
+    expect((await up(rig, "x")).status).toBe(1);
+    slow.open();
+    await pausing;
+    await rig.settle();
+    expect((await up(rig, "x")).status).toBe(2);
+  });
+
+  it("a pause queued behind other writes comes before a later start's claim", async () => {
+    const rig = await makeRig({ uploadCount: 2 });
+    await seedUpload(rig, "x");
+    await rig.engine.startUpload();
+    await rig.settle();
+    await seedUpload(rig, "w", { status: 5 });
+    const [task] = taskOf(rig, "x");
+    for (let i = 0; i <= 5; i++) {
+      rig.clock.advance(100);
+      task.fireProgress(i * 10, 100);
+    }
+    await Promise.all([rig.engine.pauseUpload("w"), rig.engine.startUpload()]);
+    await rig.settle();
+    expect((await up(rig, "w")).status).toBe(2);
+    expect(taskOf(rig, "w")).toHaveLength(0);
+    expect(rig.calls.filter((c) => c.method === "/disk/start_task").map((c) => c.data.log_id)).toEqual([
+      "log-x",
+    ]);
+  });
+});
+
+describe("a stop while a claim is under way", () => {
+  it.each<[string, (engine: CosLogic) => Promise<void>]>([
+    ["a pause", (e) => e.pauseUpload("w")],
+    ["pause all", (e) => e.pauseAllUpload()],
+  ])("%s also stops the run the claim begins", async (_n, stop) => {
+    const rig = await makeRig();
+    await seedUpload(rig, "w", { status: 5 });
+    const table = rig.tables.uploads;
+    const claim = table.claimQueue.bind(table);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let entered!: () => void;
+    const claiming = new Promise<void>((resolve) => (entered = resolve));
+    table.claimQueue = async (...args: Parameters<typeof claim>) => {
+      entered();
+      await rig.work.held(gate);
+      return claim(...args);
+    };
+    const starting = rig.engine.startUpload();
+    await claiming;
+    const stopping = stop(rig.engine);
+    open();
+    await Promise.all([starting, stopping]);
+    await rig.settle();
+    expect((await up(rig, "w")).status).toBe(2);
+    expect(taskOf(rig, "w").filter((t) => t.calls.at(-1) !== "pause")).toHaveLength(0);
+  });
+});
+
 describe("a record with a live run", () => {
   it.each(KINDS)("a waiting %s handed over directly is left to its run by the queue", async (kind) => {
     const rig = await makeRig();
@@ -393,6 +490,17 @@ describe("while an upload registers", () => {
     expect(rig.methods("/disk/done_task", "/disk/upload")).toEqual(["/disk/done_task", "/disk/upload"]);
   });
 
+  it("a sign-out meanwhile leaves the record to the registration's end", async () => {
+    const rig = await makeRig();
+    const { held } = await registering(rig);
+    await pauseUserTransfers(1);
+    await rig.settle();
+    expect((await up(rig, "u")).status).toBe(2);
+    held.release();
+    await rig.settle();
+    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+  });
+
   it("a success for a task without a record registers nothing", async () => {
     const rig = await makeRig();
     rig.engine.uploadSuccessCallBack("nobody");
@@ -490,6 +598,29 @@ describe("pause all", () => {
 });
 
 describe("progress", () => {
+  it("a retry measures its new run afresh", async () => {
+    const rig = await makeRig();
+    await seedUpload(rig, "u", { total: 10_000 });
+    await rig.engine.startUpload();
+    await rig.settle();
+    const [first] = taskOf(rig, "u");
+    first.fireProgress(0, 10_000);
+    rig.clock.advance(2000);
+    first.fireProgress(4000, 10_000);
+    first.fireFailure(failure());
+    await rig.settle();
+    await rig.engine.reUpload("u");
+    await rig.settle();
+    const second = taskOf(rig, "u")[1];
+    second.fireProgress(4000, 10_000);
+    await rig.settle();
+    expect((await up(rig, "u")).speed).toBe(2000);
+    rig.clock.advance(2000);
+    second.fireProgress(6000, 10_000);
+    await rig.settle();
+    expect(await up(rig, "u")).toMatchObject({ current: 6000, speed: 1000 });
+  });
+
   it("speed never drops below 0 when a transfer reports fewer bytes than at its start", async () => {
     const rig = await makeRig();
     await seedDownload(rig, "d");
@@ -595,6 +726,18 @@ describe("the start and the close", () => {
     await rig.settle();
     expect(await statuses(rig)).toEqual({ p: 2, f: 4 });
     expect(rig.toastTexts()).toEqual(["服务繁忙"]);
+  });
+
+  it("a direct hand-over without a set-up fails the record", async () => {
+    const rig = await makeRig({ start: false });
+    rig.on("/files/sts_token", () => ({ code: 400, msg: "服务繁忙" }));
+    await rig.engine.initSdk();
+    await seedUpload(rig, "u");
+    await rig.engine.singleUpload(await up(rig, "u"));
+    await rig.settle();
+    expect((await up(rig, "u")).status).toBe(4);
+    expect(rig.toastTexts()).toEqual(["服务繁忙", "上传异常"]);
+    expect(rig.sdk.manager.tasks).toHaveLength(0);
   });
 
   it("a record made while the bucket was unknown takes the engine's at its hand-over", async () => {

@@ -7,7 +7,7 @@ import { createMd5Hasher, installMd5Hasher } from "../../platform/fs/md5_hasher"
 import { opfsPhoneFs } from "../../platform/fs/opfs_phone_fs";
 import { installPhoneFs, phoneFs } from "../../platform/fs/phone_fs";
 import { debugPrint } from "../../platform/log/debug_log";
-import { CosFetchCredentials } from "./cos_logic";
+import { CosFetchCredentials } from "./cos_set_up";
 
 /**
  * Object reads bypass the HTTP cache: a cached half of an earlier read makes the browser

@@ -9,7 +9,8 @@ import {
   type EngineLock,
   type EngineMessage,
 } from "./cos_engine_lock";
-import { CosFetchCredentials, CosLogic, cos, pauseUserTransfers } from "./cos_logic";
+import { CosLogic, cos, pauseUserTransfers } from "./cos_logic";
+import { CosFetchCredentials } from "./cos_set_up";
 import { makeRig, phoneFile, STS_DATA, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());

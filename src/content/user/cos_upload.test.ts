@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../utils/base_logic";
 import { loadingOverlay, showLoading } from "../../utils/extension";
-import { fileNameOf, uploadObjectKey } from "./cos_upload";
+import { fileNameOf, uploadObjectKey } from "./cos_upload_road";
 import { makeRig, phoneFile } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());

@@ -3,7 +3,7 @@
 // reply, a hand-back or a lock the test holds, or on the engine's own start. The engine is
 // idle when every job has ended or is blocked; nothing counts turns.
 import { AsyncLocalStorage } from "node:async_hooks";
-import type { EngineWork } from "./cos_core";
+import type { EngineWork } from "./cos_road";
 
 interface Job {
   /** Waits under way that only the test or another job can end. */

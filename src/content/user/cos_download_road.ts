@@ -1,25 +1,31 @@
 // The download road: a cloud file to the phone's download folder, under a local name that
-// clashes neither with a file there nor with any earlier download record. Names are
-// reserved in memory from the moment they are chosen until the record is stored, so two
-// quick downloads never share a file.
+// clashes neither with a file there nor with any earlier download record. Names are reserved
+// in memory from the moment they are chosen until the record is stored, so two quick
+// downloads never share a file. A download ends with the transfer layer's success.
 import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
-import { countDownloadsNamed } from "../../database/transfer_database";
-import { TransferTaskStatus } from "../../database/transfer_task_status";
+import type { LiveTask, TransferManager, TransferState } from "../../platform/cos/transfer_sdk";
 import { PHONE_ROOT, phoneFs } from "../../platform/fs/phone_fs";
 import { ApiNet } from "../../utils/api_net";
-import { debugPrint } from "../../platform/log/debug_log";
 import { showShortToast } from "../../utils/extension";
 import { TaskIdGenerator } from "../../utils/taskId_generator";
-import { TRAFFIC_LIMIT } from "./cos_core";
-import { CosUploadRoad } from "./cos_upload";
+import type { Direction } from "./cos_direction";
+import { cleanDownloadName, fitName, splitName } from "./cos_download_names";
+import {
+  layerStateEvent,
+  TRAFFIC_LIMIT,
+  type EngineEnv,
+  type Report,
+  type Road,
+  type RunEvent,
+} from "./cos_road";
+import { addedStatus } from "./cos_transitions";
+import { user } from "./user_logic";
 
-const S = TransferTaskStatus;
+type Download = FileIoDownloadDataRM;
 
 export const DOWNLOAD_FOLDER = `${PHONE_ROOT}/Download/TarnDownloads/CloudDrive`;
 const DOWNLOAD_RECORD_FOLDER_NAME = "downloadRecord";
-/** The longest local name, in UTF-8 bytes. */
-const MAX_NAME_BYTES = 255;
 const MAX_NUMBERED = 100_000;
 
 export interface DownloadPathConfig {
@@ -29,48 +35,66 @@ export interface DownloadPathConfig {
   file: DiskFileEntity;
 }
 
-const encoder = new TextEncoder();
-const byteLength = (text: string) => encoder.encode(text).length;
-
-/**
- * A server title made safe as a local name: control characters removed, each of
- * < > : " / \ | ? * replaced by "_", and "", "." and ".." (which name places) become "unknown".
- */
-export function cleanDownloadName(title: string): string {
-  // eslint-disable-next-line no-control-regex
-  const name = title.replace(/[\u0000-\u001f\u007f-\u009f]/g, "").replace(/[<>:"/\\|?*]/g, "_");
-  return name === "" || name === "." || name === ".." ? "unknown" : name;
-}
-
-/** Base and extension (from the last "." on; "" when there is none). */
-function splitName(name: string): { base: string; ext: string } {
-  const dot = name.lastIndexOf(".");
-  return dot < 0 ? { base: name, ext: "" } : { base: name.slice(0, dot), ext: name.slice(dot) };
-}
-
-/** base + suffix + ext within the byte limit: the base gives way first, whole characters at a time. */
-export function fitName(base: string, suffix: string, ext: string): string {
-  if (byteLength(suffix + ext) > MAX_NAME_BYTES / 2) {
-    // An extension this long is no extension: it is cut like the rest of the name.
-    base += ext;
-    ext = "";
-  }
-  const chars = Array.from(base);
-  while (chars.length > 0 && byteLength(chars.join("") + suffix + ext) > MAX_NAME_BYTES) chars.pop();
-  const name = chars.join("") + suffix + ext;
-  return name === "" || name === "." || name === ".." ? "unknown" + suffix : name;
-}
-
-export abstract class CosDownloadRoad extends CosUploadRoad {
+export class DownloadRoad implements Road<Download> {
+  readonly kind = "download";
+  readonly failureText = "下载异常";
   /** Local paths chosen but not yet in a stored record. */
   private readonly reservedPaths = new Set<string>();
+
+  constructor(
+    private readonly env: EngineEnv,
+    /** Its lane and queue. */
+    private readonly parts: () => Direction<Download>,
+    /** Download records of any user with this local name. */
+    private readonly countNamed: (fileName: string) => Promise<number>,
+  ) {}
+
+  limit(): number {
+    return user().downloadCount.value;
+  }
+
+  bytesStored(): boolean {
+    return false;
+  }
+
+  async beforeStart(): Promise<void> {}
+
+  start(record: Download, manager: TransferManager, report: Report<Download>): Promise<LiveTask> {
+    return manager.download(record.bucketName ?? "", record.ossFileName ?? "", record.localPath ?? "", {
+      trafficLimit: TRAFFIC_LIMIT,
+      onSuccess: (result) => report(this.successEvent(result.size)),
+      onFailure: (client, service) => report({ type: "failure", client, service }),
+      onState: (state) => report(this.stateEvent(state)),
+      onProgress: (done, all) => report(this.progressEvent(done, all)),
+    });
+  }
+
+  async finish(_record: Download, report: Report<Download>): Promise<void> {
+    report({ type: "done" });
+  }
+
+  stateEvent(state: TransferState): RunEvent<Download> {
+    return { type: state === "completed" ? "completed" : layerStateEvent(state) };
+  }
+
+  /** `size`: the object's bytes as the transfer layer reports them, so the record ends whole. */
+  successEvent(size?: number): RunEvent<Download> {
+    const end = (r: Download) =>
+      size !== undefined && size > 0 ? { total: size, current: size } : { current: r.total };
+    return { type: "done", fields: (r) => ({ endTime: this.env.now(), ...end(r) }) };
+  }
+
+  /** A download's size is known from its first reply on; it completes on success only. */
+  progressEvent(done: number, all: number): RunEvent<Download> {
+    return { type: "progress", done, all, total: all > 0 ? all : undefined };
+  }
 
   /**
    * Makes the record of one cloud file and queues it: false when none was made. Failures are
    * shown as toasts here, so a caller going through a list goes on with the next file.
    */
   async downloadFile(fileId: number): Promise<false | undefined> {
-    await this.started();
+    await this.env.started();
     let file: DiskFileEntity | null;
     try {
       const reply = await ApiNet.request("/disk/detail", { file_id: fileId }, DiskFileEntity);
@@ -96,13 +120,13 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       showShortToast(e instanceof Error ? e.message : String(e));
       return false;
     }
-    const taskId = TaskIdGenerator.generateTaskId(this.now());
-    const status = (await this._getDownloadintCount()) < this.down.limit() ? S.pending : S.queued;
+    const taskId = TaskIdGenerator.generateTaskId(this.env.now());
+    const slotFree = await this.parts().queue.hasFreeSlot();
     const copy = config.file;
-    const now = this.now();
+    const now = this.env.now();
     const record = new FileIoDownloadDataRM({
       taskId,
-      userId: this._userId(),
+      userId: this.env.userId(),
       bucketName: copy.bucket ?? undefined,
       startTime: now,
       endTime: now,
@@ -117,11 +141,11 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       fileType: copy.dataType ?? 100,
       hasPasswd: copy.hasPwd ?? 0,
       thumb: copy.thumb,
-      status,
+      status: addedStatus({ instant: false, registered: false, slotFree }),
       isLoading: 0,
       quick: 0,
     });
-    void this.work.spawn(() => this.insertDownloadRecord(record));
+    void this.env.work.spawn(() => this.insertDownloadRecord(record));
     return undefined;
   }
 
@@ -158,7 +182,7 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
       const path = this._buildFilePath(folder, candidate);
       if (this.reservedPaths.has(path)) continue;
       if (await phoneFs().exists(path)) continue;
-      if ((await countDownloadsNamed(this.tables, candidate)) > 0) continue;
+      if ((await this.countNamed(candidate)) > 0) continue;
       // Another download may have taken it while we looked.
       if (this.reservedPaths.has(path)) continue;
       this.reservedPaths.add(path);
@@ -175,46 +199,12 @@ export abstract class CosDownloadRoad extends CosUploadRoad {
     return folder.replace(/[/\\]+$/, "") + "/" + DOWNLOAD_RECORD_FOLDER_NAME;
   }
 
-  /** Stores the record, then tells the list and starts the queue. */
+  /** Stores the record; then its list hears of it and the queue runs. */
   async insertDownloadRecord(record: FileIoDownloadDataRM): Promise<void> {
     try {
-      await this.down.write(() => this.down.table.add(record));
-    } catch (e) {
-      debugPrint(`download record not stored: ${String(e)}`);
-      return;
+      await this.parts().lane.add(record);
     } finally {
       if (record.localPath) this.reservedPaths.delete(record.localPath);
-    }
-    this.notify("download");
-    void this.work.spawn(() => this.startDownload());
-  }
-
-  /** Hands one record to the transfer layer; the queue, resume and retry call it. */
-  async singleDownload(record: FileIoDownloadDataRM): Promise<void> {
-    const taskId = record.taskId ?? "";
-    const handOver = await this.handOver("download", taskId);
-    if (!handOver) return;
-    const { entry, manager } = handOver;
-    this.restartProgress("download", taskId);
-    try {
-      const task = await manager.download(
-        record.bucketName ?? "",
-        record.ossFileName ?? "",
-        record.localPath ?? "",
-        {
-          trafficLimit: TRAFFIC_LIMIT,
-          onSuccess: (result) =>
-            this.guard("download", entry, () => this.downloadSuccessCallBack(taskId, result.size)),
-          onFailure: (client, service) =>
-            this.guard("download", entry, () => this.downloadFailCallBack(client, service, taskId)),
-          onState: (state) => this.guard("download", entry, () => this.downloadStateCallback(state, taskId)),
-          onProgress: (complete, target) =>
-            this.guard("download", entry, () => this.downloadProgressCallBack(complete, target, taskId)),
-        },
-      );
-      this.adopt("download", entry, task);
-    } catch (e) {
-      this.handOverFailed("download", entry, e);
     }
   }
 }

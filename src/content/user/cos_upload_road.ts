@@ -1,23 +1,32 @@
 // The upload road: picked phone files to a folder of the cloud disk. Each file is measured,
-// hashed and announced; the server may already hold it (instant upload). A stored record
-// waits for the queue, which reports the start and hands the file to the transfer layer; the
-// end report and the registration make it a cloud file.
+// hashed and announced; the server may already hold it (instant upload). A stored record waits
+// for the queue; its start is reported before the file goes to the transfer layer, and the end
+// report and the registration make it a cloud file.
 import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { PreUploadEntity } from "../../entitys/pre_upload_entity";
 import { FileIoUploadDataRM } from "../../database/file_io_data_rm";
-import { TransferTaskStatus } from "../../database/transfer_task_status";
+import type { LiveTask, TransferManager, TransferState } from "../../platform/cos/transfer_sdk";
 import { mimeTypeOf } from "../../platform/fs/mime_type";
 import { md5Hasher } from "../../platform/fs/md5_hasher";
 import { phoneFs } from "../../platform/fs/phone_fs";
-import { ApiNet } from "../../utils/api_net";
 import { debugPrint } from "../../platform/log/debug_log";
+import { ApiNet } from "../../utils/api_net";
 import { dismissLoading, showShortToast } from "../../utils/extension";
 import { TaskIdGenerator } from "../../utils/taskId_generator";
 import { isZipEncrypted } from "../../utils/zip_utils";
-import { TRAFFIC_LIMIT } from "./cos_core";
-import { CosTaskControl } from "./cos_queue";
+import type { Direction } from "./cos_direction";
+import {
+  layerStateEvent,
+  TRAFFIC_LIMIT,
+  type EngineEnv,
+  type Report,
+  type Road,
+  type RunEvent,
+} from "./cos_road";
+import { addedStatus } from "./cos_transitions";
+import { user } from "./user_logic";
 
-const S = TransferTaskStatus;
+type Upload = FileIoUploadDataRM;
 
 /** What the pickers hand over: "path" (the local file) and "id" (the gallery item, "0" for a document). */
 export type UploadItem = Readonly<Record<string, string>>;
@@ -32,13 +41,80 @@ export function uploadObjectKey(userId: number, md5: string, fileName: string): 
   return `user_${userId}/${md5}/${fileName}`;
 }
 
-export abstract class CosUploadRoad extends CosTaskControl {
+export class UploadRoad implements Road<Upload> {
+  readonly kind = "upload";
+  readonly failureText = "上传异常";
+
+  constructor(
+    private readonly env: EngineEnv,
+    /** Its lane and queue. */
+    private readonly parts: () => Direction<Upload>,
+    private readonly uploadRecordPath: string,
+  ) {}
+
+  limit(): number {
+    return user().uploadCount.value;
+  }
+
+  /** The bytes are at the store (an instant upload, or the transfer succeeded): only the registration is left. */
+  bytesStored(record: Upload): boolean {
+    return record.quick === 1 || (record.endTime ?? 0) > 0;
+  }
+
+  async beforeStart(record: Upload): Promise<void> {
+    if (!this.bytesStored(record)) await this.startUploadTask(record.preUploadLogId ?? "");
+  }
+
+  start(record: Upload, manager: TransferManager, report: Report<Upload>): Promise<LiveTask> {
+    let bucket = record.bucketName ?? "";
+    if (bucket === "" && this.env.bucket() !== "") {
+      // A record made while the bucket was unknown takes it now.
+      bucket = this.env.bucket();
+      report({ type: "details", fields: () => ({ bucketName: bucket }) });
+    }
+    return manager.upload(bucket, record.ossFileName ?? "", record.localPath ?? "", {
+      uploadId: record.uploadId,
+      trafficLimit: TRAFFIC_LIMIT,
+      onSuccess: () => report(this.successEvent()),
+      onFailure: (client, service) => report({ type: "failure", client, service }),
+      onState: (state) => {
+        const event = this.stateEvent(state);
+        if (event) report(event);
+      },
+      onProgress: (done, all) => report(this.progressEvent(done, all)),
+      onInitMultipart: (_bucket, _key, uploadId) =>
+        report({ type: "multipart", fields: () => ({ uploadId }) }),
+    });
+  }
+
+  /** The end report and the registration of an upload whose bytes are stored. */
+  async finish(record: Upload, report: Report<Upload>): Promise<void> {
+    const registered = await this.registerUpload(record);
+    const { fileId, fileType } = record;
+    report(
+      registered ? { type: "done", fields: () => ({ fileId, fileType }) } : { type: "registrationFailed" },
+    );
+  }
+
+  /** An upload is completed by its registration, not by the end of its bytes. */
+  stateEvent(state: TransferState): RunEvent<Upload> | null {
+    return state === "completed" ? null : { type: layerStateEvent(state) };
+  }
+
+  successEvent(): RunEvent<Upload> {
+    return { type: "success", fields: (r) => ({ endTime: this.env.now(), current: r.total }) };
+  }
+
+  progressEvent(done: number, all: number): RunEvent<Upload> {
+    return { type: "progress", done, all };
+  }
+
   /** Handles the items in order; callers do not wait for it. */
   async uploadFile(dirId: number, items: readonly UploadItem[]): Promise<void> {
     // New records wait for the engine start and the set-up, so they carry the bucket.
-    await this.managerReady();
+    await this.env.managerReady();
     for (let i = 0; i < items.length; i++) {
-      if (this.isClosed) return;
+      if (this.env.isClosed()) return;
       const last = i === items.length - 1;
       const path = Object.hasOwn(items[i], "path") ? items[i].path : "";
       if (!path) {
@@ -75,17 +151,16 @@ export abstract class CosUploadRoad extends CosTaskControl {
       return this.fileFault(name, last);
     }
     const mime = mimeTypeOf(name);
-    const taskId = TaskIdGenerator.generateTaskId(this.now());
+    const taskId = TaskIdGenerator.generateTaskId(this.env.now());
     const pre = await this.preUpload(dirId, md5, file.size, name);
-    const userId = this._userId();
-    const quick = pre?.quick === 1;
-    let status: number = S.completed;
-    if (!quick) status = (await this._getUploadintCount()) < this.up.limit() ? S.pending : S.queued;
+    const userId = this.env.userId();
+    const instant = pre?.quick === 1;
+    const slotFree = !instant && (await this.parts().queue.hasFreeSlot());
     const record = new FileIoUploadDataRM({
       taskId,
       userId,
-      bucketName: this.bucketName,
-      startTime: this.now(),
+      bucketName: this.env.bucket(),
+      startTime: this.env.now(),
       endTime: 0,
       localPath: path,
       ossFileName: uploadObjectKey(userId, md5, name),
@@ -97,7 +172,6 @@ export abstract class CosUploadRoad extends CosTaskControl {
       mime,
       dirId,
       speed: 0,
-      status,
       thumb,
       hasPasswd,
       isLoading: 0,
@@ -106,15 +180,9 @@ export abstract class CosUploadRoad extends CosTaskControl {
     });
     // An instant upload is registered before it is stored; a failed registration leaves it
     // failed, and its retry repeats only the registration.
-    if (quick && !(await this.registerUpload(record))) record.status = S.failed;
-    try {
-      await this.up.write(() => this.up.table.add(record));
-    } catch (e) {
-      debugPrint(`upload record not stored: ${String(e)}`);
-      return;
-    }
-    this.notify("upload");
-    void this.work.spawn(() => this.startUpload());
+    const registered = instant && (await this.registerUpload(record));
+    record.status = addedStatus({ instant, registered, slotFree });
+    await this.parts().lane.add(record);
   }
 
   /** MD5 of the file as 32 lowercase hex digits, off the UI thread where workers exist. */
@@ -187,7 +255,7 @@ export abstract class CosUploadRoad extends CosTaskControl {
       record.fileType = reply.data?.dataType ?? 100;
       if (record.rowId !== undefined && record.taskId) {
         const { fileId, fileType } = record;
-        this.writeLater(this.up, record.taskId, () => ({ fileId, fileType }));
+        void this.parts().lane.fire(record.taskId, { type: "details", fields: () => ({ fileId, fileType }) });
       }
       return true;
     } catch (e) {
@@ -196,41 +264,9 @@ export abstract class CosUploadRoad extends CosTaskControl {
     }
   }
 
-  protected async registerUpload(record: FileIoUploadDataRM): Promise<boolean> {
+  /** Reports the end and registers the uploaded object; answers whether it is in the cloud disk. */
+  async registerUpload(record: FileIoUploadDataRM): Promise<boolean> {
     if (!(await this.finishUploadTask(record.preUploadLogId ?? ""))) return false;
     return this.uploadFileTask(record);
-  }
-
-  /** Hands one record to the transfer layer; the queue, resume and retry call it. */
-  async singleUpload(record: FileIoUploadDataRM): Promise<void> {
-    const taskId = record.taskId ?? "";
-    const lane = this.up;
-    const handOver = await this.handOver("upload", taskId);
-    if (!handOver) return;
-    const { entry, manager } = handOver;
-    let bucket = record.bucketName ?? "";
-    if (bucket === "" && this.bucketName !== "") {
-      // A record made while the bucket was unknown takes it now.
-      bucket = this.bucketName;
-      void this.work.spawn(() => this.writeRecords(lane, taskId, () => ({ bucketName: bucket })));
-    }
-    this.restartProgress("upload", taskId);
-    try {
-      const task = await manager.upload(bucket, record.ossFileName ?? "", record.localPath ?? "", {
-        uploadId: record.uploadId,
-        trafficLimit: TRAFFIC_LIMIT,
-        onSuccess: () => this.guard("upload", entry, () => this.uploadSuccessCallBack(taskId)),
-        onFailure: (client, service) =>
-          this.guard("upload", entry, () => this.uploadFailCallBack(client, service, taskId)),
-        onState: (state) => this.guard("upload", entry, () => this.uploadStateCallback(state, taskId)),
-        onProgress: (complete, target) =>
-          this.guard("upload", entry, () => this.uploadProgressCallBack(complete, target, taskId)),
-        onInitMultipart: (_bucket, _key, uploadId) =>
-          this.guard("upload", entry, () => this.initMultipleUploadCallback(uploadId, taskId)),
-      });
-      this.adopt("upload", entry, task);
-    } catch (e) {
-      this.handOverFailed("upload", entry, e);
-    }
   }
 }
