@@ -52,6 +52,8 @@ export const test = base.extend<{ standIn: StandIn }, { hooked: { url: string } 
             "--emptyOutDir",
             "--logLevel",
             "warn",
+            // Each worker builds its own copy into its own folder.
+            "--bypass-lock",
           ],
           { stdio: "pipe" },
         );
