@@ -3,7 +3,7 @@
 // and download. Each ends checked where it lands: the list, the stand-in, the user record the
 // app holds, the transfer engine's list.
 import type { Page } from "@playwright/test";
-import { dataOf, expect, signedIn, test, type StandIn } from "./file_ops_fixtures";
+import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
 
 interface Item {
   id: number;
@@ -102,6 +102,47 @@ test.describe("the Files tab's operation panel", () => {
     await expect(panel(page)).toHaveAttribute("data-out", "true");
     await expect(filesTab(page).getByText("已选择1项")).toBeVisible();
     await expect(page.getByText("重命名成功")).toHaveCount(0);
+  });
+
+  test("detail: the sheet shows the server's record; a rename there retitles the row", async ({
+    page,
+    standIn,
+  }) => {
+    const token = await signedIn(page, standIn);
+    await select(page, "头像.jpg", "我上传的", "1");
+    await cell(page, "detail").tap();
+    const sheet = page.getByRole("dialog", { name: "文件详情" });
+    await expect(sheet.getByTestId("file-info-line").first()).toHaveText(/文件名：头像\.jpg/);
+    await expect(sheet.getByText("420KB")).toBeVisible();
+    await sheet.getByLabel("重命名").tap();
+    const input = page.getByRole("dialog", { name: "重命名" });
+    await expect(input.getByRole("textbox")).toHaveValue("头像.jpg");
+    await input.getByRole("textbox").fill("证件照.jpg");
+    await input.getByText("确定", { exact: true }).tap();
+    await expect(page.getByText("重命名成功")).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(rowOf(page, "证件照.jpg", "1")).toBeVisible();
+    await expectPanelClosed(page);
+    expect((await folder(standIn, token, 0)).map((i) => i.title)).toContain("证件照.jpg");
+  });
+
+  test("the tab takes no taps while a request runs", async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await select(page, "音乐");
+    await cell(page, "rename").tap();
+    const sheet = page.getByRole("dialog", { name: "重命名" });
+    await sheet.getByRole("textbox").fill("音乐收藏");
+    const held = await holdNext(page, "/disk/rename_file");
+    await sheet.getByText("确定", { exact: true }).tap();
+    await held.arrived;
+    await expect(page.getByRole("progressbar", { name: "loading" })).toBeVisible();
+    await rowOf(page, "视频").tap({ force: true });
+    await expect(rowOf(page, "视频").locator('[data-asset="assets/icons/check_square_n.png"]')).toBeVisible();
+    await expect(filesTab(page).getByText("已选择1项")).toBeVisible();
+    held.release();
+    await expect(rowOf(page, "音乐收藏")).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "loading" })).toHaveCount(0);
+    await expectPanelClosed(page);
   });
 
   test("move: into a folder made in the chooser; the row leaves and the server has it there", async ({
