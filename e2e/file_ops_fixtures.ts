@@ -1,7 +1,8 @@
 // The file operation pages in a real browser: the test build of e2e/file_ops.vite.config.ts served
-// by a stand-in of our own, the user signed in, and a scripted recycle bin answering its calls on
-// "/v1" (every other call goes on to the stand-in).
-import { test as base, expect, type Page, type Route } from "@playwright/test";
+// by a stand-in of our own (back to its demo data before each test), the demo user signed in,
+// and a way to hold one call on its way to the stand-in, for what the stand-in cannot show: a
+// reply still pending while the user taps.
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,62 +16,24 @@ declare global {
   }
 }
 
-export interface BinRow {
-  id: number;
-  is_dir: number;
-  name: string;
-  file_type: number;
-  file_count: number;
-  expireddays: number;
-  createtime: string;
-  thumb: string;
+/** The demo account, whose tree, pins and recycle bin the stand-in seeds. */
+export const DEMO_MOBILE = "13800138000";
+
+export interface StandIn {
+  url: string;
+  /** POST to a test route. */
+  post(path: string, body?: unknown): Promise<Record<string, unknown>>;
+  /** An API call with the token, answering the reply's envelope. */
+  v1(token: string, method: string, data?: Record<string, unknown>): Promise<V1Reply>;
 }
 
-/** The scripted bin: its rows, the calls it got, and a way to hold the next change's reply. */
-export class ScriptedBin {
-  rows: BinRow[] = [];
-  readonly calls: { method: string; data: Record<string, unknown> }[] = [];
-  private held: (() => void) | null = null;
-  private holdNext = false;
-
-  /** The next restore or delete waits until `release` (the overlay is up meanwhile). */
-  hold(): void {
-    this.holdNext = true;
-  }
-
-  release(): void {
-    this.held?.();
-    this.held = null;
-  }
-
-  get holding(): boolean {
-    return this.held !== null;
-  }
-
-  async answer(route: Route, method: string, data: Record<string, unknown>): Promise<void> {
-    this.calls.push({ method, data });
-    let reply: unknown = null;
-    if (method === "/recycle/get_list") {
-      const page = Number(data.page);
-      const size = Number(data.pagesize);
-      reply = { list: this.rows.slice((page - 1) * size, page * size), total: this.rows.length };
-    } else {
-      if (this.holdNext) {
-        this.holdNext = false;
-        await new Promise<void>((r) => (this.held = r));
-      }
-      const ids = String(data.ids);
-      this.rows = ids === "all" ? [] : this.rows.filter((r) => !ids.split(",").includes(String(r.id)));
-    }
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify({ code: 200, msg: "ok", data: reply }),
-    });
-  }
+export interface V1Reply {
+  code: number;
+  msg: string;
+  data: unknown;
 }
 
-export const test = base.extend<{ bin: ScriptedBin }, { hooked: { url: string } }>({
+export const test = base.extend<{ standIn: StandIn }, { hooked: { url: string } }>({
   hooked: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -89,6 +52,8 @@ export const test = base.extend<{ bin: ScriptedBin }, { hooked: { url: string } 
             "--emptyOutDir",
             "--logLevel",
             "warn",
+            // Each worker builds its own copy into its own folder.
+            "--bypass-lock",
           ],
           { stdio: "pipe" },
         );
@@ -111,35 +76,74 @@ export const test = base.extend<{ bin: ScriptedBin }, { hooked: { url: string } 
     { scope: "worker" },
   ],
   baseURL: async ({ hooked }, use) => use(hooked.url),
-  bin: async ({ page, hooked }, use) => {
-    const bin = new ScriptedBin();
-    await page.route("**/v1", async (route) => {
-      const body = JSON.parse(route.request().postData() ?? "{}") as {
-        method: string;
-        data: Record<string, unknown>;
-      };
-      if (body.method.startsWith("/recycle/")) await bin.answer(route, body.method, body.data);
-      else await route.continue();
+  standIn: async ({ hooked }, use) => {
+    const post = async (path: string, body: unknown = {}) => {
+      const res = await fetch(hooked.url + path, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    await post("/__test/reset");
+    await use({
+      url: hooked.url,
+      post,
+      v1: async (token, method, data = {}) =>
+        (await post("/v1", {
+          version: "1.0.0",
+          time: Math.floor(Date.now() / 1000),
+          token,
+          platform: "android",
+          method,
+          data,
+          channel: "origin",
+        })) as unknown as V1Reply,
     });
-    await fetch(`${hooked.url}/__test/reset`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
-    });
-    await use(bin);
-    bin.release();
   },
 });
 
 export { expect };
 
-/** Signs a fresh account in and opens the tab host. */
-export async function signedIn(page: Page, mobile = "13600136000"): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("sp:isAgreement", "true"));
+/** Signs `mobile` in (the demo account by default), opens the tab host and answers the token. */
+export async function signedIn(page: Page, standIn: StandIn, mobile = DEMO_MOBILE): Promise<string> {
+  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
+  await page.addInitScript((t) => {
+    localStorage.setItem("sp:isAgreement", "true");
+    localStorage.setItem("sp:token", JSON.stringify(t));
+  }, token);
   await page.goto("/");
-  const login = await page.request.post("/__test/login", { data: { mobile } });
-  const { token } = (await login.json()) as { token: string };
-  await page.evaluate((t) => localStorage.setItem("sp:token", JSON.stringify(t)), token);
-  await page.reload();
-  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
+  return token;
+}
+
+/** The "data" of a "/v1" call for `method`, or null for another request. */
+export function dataOf(request: Request, method: string): Record<string, unknown> | null {
+  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
+  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
+  return body.method === method ? (body.data ?? {}) : null;
+}
+
+export interface HeldCall {
+  /** Resolves once the call has reached the hold. */
+  arrived: Promise<void>;
+  /** Lets the call go on to the stand-in. */
+  release(): void;
+}
+
+/** Holds the next call of `method` until released; then the stand-in answers it. */
+export async function holdNext(page: Page, method: string): Promise<HeldCall> {
+  let arrive!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const released = new Promise<void>((r) => (release = r));
+  let done = false;
+  await page.route("**/v1", async (route) => {
+    if (done || !dataOf(route.request(), method)) return route.fallback();
+    done = true;
+    arrive();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release };
 }

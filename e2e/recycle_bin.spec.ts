@@ -1,113 +1,147 @@
-// The recycle bin page as a person taps it. The bin's calls are scripted here (the stand-in's
-// bin is not in this build of it); the page is opened through the test entry, as the account
-// tab's recycle bin row will open it.
+// The recycle bin page as a person taps it, against the stand-in's demo bin: 旧海报.png (deleted
+// an hour ago), the folder 草稿 (3 days), the empty folder 空文件夹 (6 days), 安装日志.log (one day
+// left) and 早已过期.txt (past its ten days). The page is opened through the test entry, as the
+// account tab's recycle bin row will open it.
 import type { Page } from "@playwright/test";
-import { expect, signedIn, test, type BinRow } from "./file_ops_fixtures";
+import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
 
-function row(id: number, name: string, fields: Partial<BinRow> = {}): BinRow {
-  return {
-    id,
-    is_dir: 0,
-    name,
-    file_type: 4,
-    file_count: 0,
-    expireddays: 9,
-    createtime: "2026-12-30 10:12:00",
-    thumb: "",
-    ...fields,
-  };
+interface BinEntry {
+  id: number;
+  name: string;
 }
 
-async function openBin(page: Page): Promise<void> {
-  await signedIn(page);
+async function openBin(page: Page, standIn: StandIn): Promise<string> {
+  const token = await signedIn(page, standIn);
   await page.evaluate(() => window.__nav.pushNamed("/commonPage/recycleBinPage"));
-  await expect(page.getByRole("heading", { name: "回收站" })).toBeVisible();
+  await expect(binPage(page).getByRole("heading", { name: "回收站" })).toBeVisible();
+  await expect(rowOf(page, "旧海报.png")).toBeVisible();
+  return token;
 }
 
-const rowOf = (page: Page, name: string) => page.getByTestId("recycle-row").filter({ hasText: name });
+/** The bin page (the tab host stays under it, with its own panel and lists). */
+const binPage = (page: Page) => page.locator('[data-route="/commonPage/recycleBinPage"]');
+const rowOf = (page: Page, name: string) =>
+  binPage(page).getByTestId("recycle-row").filter({ hasText: name });
+
+async function binEntries(standIn: StandIn, token: string): Promise<BinEntry[]> {
+  const reply = await standIn.v1(token, "/recycle/get_list", { page: 1, pagesize: 25 });
+  return (reply.data as { list: BinEntry[] }).list;
+}
+
+const binNames = async (standIn: StandIn, token: string) =>
+  (await binEntries(standIn, token)).map((e) => e.name);
+
+async function topTitles(standIn: StandIn, token: string): Promise<string[]> {
+  const reply = await standIn.v1(token, "/disk/index", {
+    dir_id: 0,
+    page: 1,
+    pagesize: 100,
+    orderby: "",
+    sort: "desc",
+    source: "",
+  });
+  return (reply.data as { list: { title: string }[] }).list.map((e) => e.title);
+}
 
 test.describe("recycle bin", () => {
-  test("lists the rows with their days left; a folder shows its time alone", async ({ page, bin }) => {
-    bin.rows = [row(1, "报告.docx", { expireddays: 3 }), row(2, "旅行照片", { is_dir: 1, file_type: 0 })];
-    await openBin(page);
-    await expect(rowOf(page, "报告.docx")).toContainText("3天 · 2026-12-30 10:12:00");
-    await expect(rowOf(page, "旅行照片")).toHaveText(/旅行照片2026-12-30 10:12:00$/);
-    await expect(page.getByText("没有更多数据了")).toBeVisible();
+  test("lists the rows with their days left; a folder shows its time alone; the expired one is gone", async ({
+    page,
+    standIn,
+  }) => {
+    await openBin(page, standIn);
+    await expect(rowOf(page, "旧海报.png")).toContainText(/10天 · \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(rowOf(page, "安装日志.log")).toContainText(/1天 · /);
+    await expect(rowOf(page, "草稿")).toHaveText(/^草稿\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(binPage(page).getByTestId("recycle-row")).toHaveCount(4);
+    await expect(rowOf(page, "早已过期.txt")).toHaveCount(0);
+    await expect(binPage(page).getByText("没有更多数据了")).toBeVisible();
   });
 
-  test("restore: the row leaves, the panel closes, one toast", async ({ page, bin }) => {
-    bin.rows = [row(1, "报告.docx"), row(2, "合同.pdf", { file_type: 6 })];
-    await openBin(page);
-    await rowOf(page, "报告.docx").tap();
-    await expect(page.getByTestId("file-option-panel")).toHaveAttribute("data-out", "true");
-    await page.getByTestId("file-option-reduction").tap();
-    await expect(rowOf(page, "报告.docx")).toHaveCount(0);
-    await expect(page.getByText("还原成功")).toHaveCount(1);
-    await expect(page.getByTestId("file-option-panel")).toHaveAttribute("data-out", "false");
-    expect(bin.calls.at(-1)).toEqual({ method: "/recycle/reduction", data: { ids: "1" } });
-  });
+  for (const [kind, name] of [
+    ["a file", "旧海报.png"],
+    ["a folder with its files", "草稿"],
+    ["an empty folder", "空文件夹"],
+  ] as const) {
+    test(`restore ${kind}: the row leaves, the panel closes, the item is back at the top`, async ({
+      page,
+      standIn,
+    }) => {
+      const token = await openBin(page, standIn);
+      const entry = (await binEntries(standIn, token)).find((e) => e.name === name)!;
+      await rowOf(page, name).tap();
+      await expect(binPage(page).getByTestId("file-option-panel")).toHaveAttribute("data-out", "true");
+      const sent = page.waitForRequest((r) => dataOf(r, "/recycle/reduction") !== null);
+      await binPage(page).getByTestId("file-option-reduction").tap();
+      await expect(rowOf(page, name)).toHaveCount(0);
+      await expect(page.getByText("还原成功")).toHaveCount(1);
+      await expect(binPage(page).getByTestId("file-option-panel")).toHaveAttribute("data-out", "false");
+      expect(dataOf(await sent, "/recycle/reduction")).toEqual({ ids: String(entry.id) });
+      expect(await binNames(standIn, token)).not.toContain(name);
+      expect(await topTitles(standIn, token)).toContain(name);
+      await expect(binPage(page).getByTestId("recycle-row")).toHaveCount(3);
+    });
+  }
 
-  test("an empty folder can be restored", async ({ page, bin }) => {
-    bin.rows = [row(5, "空文件夹", { is_dir: 1, file_type: 0, file_count: 0 })];
-    await openBin(page);
-    await rowOf(page, "空文件夹").tap();
-    await page.getByTestId("file-option-reduction").tap();
-    await expect(page.getByText("此处是空文件")).toBeVisible();
-    expect(bin.calls.at(-1)).toEqual({ method: "/recycle/reduction", data: { ids: "5" } });
-  });
-
-  test("the page takes no taps while a restore runs", async ({ page, bin }) => {
-    bin.rows = [row(1, "报告.docx"), row(2, "合同.pdf")];
-    await openBin(page);
-    await rowOf(page, "报告.docx").tap();
-    bin.hold();
-    await page.getByTestId("file-option-reduction").tap();
+  test("the page takes no taps while a restore runs", async ({ page, standIn }) => {
+    await openBin(page, standIn);
+    await rowOf(page, "旧海报.png").tap();
+    const held = await holdNext(page, "/recycle/reduction");
+    await binPage(page).getByTestId("file-option-reduction").tap();
+    await held.arrived;
     await expect(page.getByRole("progressbar", { name: "loading" })).toBeVisible();
-    await expect.poll(() => bin.holding).toBe(true);
-    await rowOf(page, "合同.pdf").tap({ force: true });
-    await expect(rowOf(page, "合同.pdf")).toHaveAttribute("aria-selected", "false");
-    bin.release();
-    await expect(rowOf(page, "报告.docx")).toHaveCount(0);
+    await rowOf(page, "安装日志.log").tap({ force: true });
+    await expect(rowOf(page, "安装日志.log")).toHaveAttribute("aria-selected", "false");
+    held.release();
+    await expect(rowOf(page, "旧海报.png")).toHaveCount(0);
     await expect(page.getByRole("progressbar", { name: "loading" })).toHaveCount(0);
+    await expect(rowOf(page, "安装日志.log")).toHaveAttribute("aria-selected", "false");
   });
 
   test.describe("delete for good", () => {
-    test.beforeEach(async ({ page, bin }) => {
-      bin.rows = [row(1, "报告.docx"), row(2, "合同.pdf")];
-      await openBin(page);
-      await rowOf(page, "合同.pdf").tap();
-      await page.getByTestId("file-option-deleteForever").tap();
+    test.beforeEach(async ({ page, standIn }) => {
+      await openBin(page, standIn);
+      await rowOf(page, "安装日志.log").tap();
+      await binPage(page).getByTestId("file-option-deleteForever").tap();
       await expect(page.getByText("确定要删除这些文件吗？")).toBeVisible();
     });
 
-    test("取消 keeps the row and sends nothing", async ({ page, bin }) => {
+    test("取消 keeps the row and sends nothing", async ({ page, standIn }) => {
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        if (dataOf(r, "/recycle/dels")) sent.push(r.url());
+      });
       await page.getByText("取消", { exact: true }).tap();
       await expect(page.getByText("确定要删除这些文件吗？")).toHaveCount(0);
-      await expect(rowOf(page, "合同.pdf")).toHaveAttribute("aria-selected", "true");
-      expect(bin.calls.map((c) => c.method)).toEqual(["/recycle/get_list"]);
+      await expect(rowOf(page, "安装日志.log")).toHaveAttribute("aria-selected", "true");
+      const token = (await page.evaluate(() => localStorage.getItem("sp:token"))) ?? "";
+      expect(await binNames(standIn, JSON.parse(token) as string)).toContain("安装日志.log");
+      expect(sent).toEqual([]);
     });
 
-    test("确定 removes the row after the server's success", async ({ page, bin }) => {
+    test("确定 removes the row after the server's success; it is gone from the bin", async ({
+      page,
+      standIn,
+    }) => {
       await page.getByText("确定", { exact: true }).tap();
-      await expect(rowOf(page, "合同.pdf")).toHaveCount(0);
+      await expect(rowOf(page, "安装日志.log")).toHaveCount(0);
       await expect(page.getByText("删除成功")).toBeVisible();
-      await expect(rowOf(page, "报告.docx")).toBeVisible();
-      expect(bin.calls.at(-1)).toEqual({ method: "/recycle/dels", data: { ids: "2" } });
+      await expect(rowOf(page, "旧海报.png")).toBeVisible();
+      const token = (await page.evaluate(() => localStorage.getItem("sp:token"))) ?? "";
+      const names = await binNames(standIn, JSON.parse(token) as string);
+      expect(names).not.toContain("安装日志.log");
+      expect(names).toContain("旧海报.png");
     });
   });
 
-  test("empty the bin: asked, confirmed, sent as all, reloaded empty", async ({ page, bin }) => {
-    bin.rows = [row(1, "报告.docx"), row(2, "合同.pdf")];
-    await openBin(page);
-    await page.getByText("清空", { exact: true }).tap();
+  test("empty the bin: asked, confirmed, sent as all, reloaded empty", async ({ page, standIn }) => {
+    const token = await openBin(page, standIn);
+    await binPage(page).getByText("清空", { exact: true }).tap();
     await expect(page.getByText("确定要清空所有文件吗？")).toBeVisible();
+    const sent = page.waitForRequest((r) => dataOf(r, "/recycle/dels") !== null);
     await page.getByText("确定", { exact: true }).tap();
-    await expect(page.getByText("此处是空文件")).toBeVisible();
+    await expect(binPage(page).getByText("此处是空文件")).toBeVisible();
     await expect(page.getByText("已全部清除所有文件")).toBeVisible();
-    expect(bin.calls.map((c) => c.method)).toEqual([
-      "/recycle/get_list",
-      "/recycle/dels",
-      "/recycle/get_list",
-    ]);
+    expect(dataOf(await sent, "/recycle/dels")).toEqual({ ids: "all" });
+    expect(await binNames(standIn, token)).toEqual([]);
   });
 });

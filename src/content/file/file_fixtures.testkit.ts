@@ -1,6 +1,7 @@
-// Test support for the file lists: record factories and a folder server that pages its rows
+// Test support for the file lists and their operations: record factories and a folder server that pages its rows
 // the way "/disk/index" does, with replies the test may hold back and release in any order.
 import { DiskFileEntity } from "../../entitys/disk_file_entity";
+import { RecycleListList } from "../../entitys/recycle_list_entity";
 import type { JsonObject } from "../../generated/json/base/json_value";
 import type { PageResult } from "../../utils/refresh_helper";
 import type { DiskIndexFetch } from "./file_list_api";
@@ -11,6 +12,10 @@ export function diskFile(fields: Partial<DiskFileEntity> = {}): DiskFileEntity {
   Object.assign(f, rest);
   if (selected !== undefined) f.selected = selected;
   return f;
+}
+
+export function recycleRow(fields: Partial<RecycleListList> = {}): RecycleListList {
+  return Object.assign(new RecycleListList(), { isDir: 0, fileType: 4, fileCount: 0, ...fields });
 }
 
 export function files(from: number, n: number): DiskFileEntity[] {

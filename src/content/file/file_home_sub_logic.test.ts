@@ -52,7 +52,7 @@ describe("60 rows on the server, 5 deleted after page 1, then pull-ups", () => {
 
     const gone = new Set([3, 7, 11, 19, 25]);
     server.rows = server.rows.filter((r) => !gone.has(r.id!));
-    list.removeRows(gone);
+    list.applyOutcome({ kind: "removed", ids: [...gone] });
     expect(list.rows).toHaveLength(20);
     expect(list.removedCount).toBe(5);
 
@@ -71,7 +71,7 @@ describe("60 rows on the server, 5 deleted after page 1, then pull-ups", () => {
 
   it("a first-page load sets the removed count back to 0", async () => {
     await list.onRefresh();
-    list.removeRows(new Set([1, 2]));
+    list.applyOutcome({ kind: "removed", ids: [1, 2] });
     await list.onRefresh();
     expect(list.removedCount).toBe(0);
     expect(ids()).toEqual(range(1, 25));

@@ -3,7 +3,8 @@ import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { BaseLogic } from "../../utils/base_logic";
 import { RefreshHelper } from "../../utils/refresh_helper";
 import { rx } from "../../utils/rx";
-import { fetchDiskIndex, folderRows, nextServerPage, unseenRows, type DiskIndexFetch } from "./file_list_api";
+import { applyOutcome, type FileOperationOutcome } from "./file_operation_outcome";
+import { fetchDiskIndex, folderRows, type DiskIndexFetch, nextRowsFetch } from "./file_list_api";
 import { FileSortSubType, FileSortType, type FileSortChoice } from "./file_sort_type";
 
 export const FILE_HOME_SUB_TAG = "FileHomeSubLogic_";
@@ -61,23 +62,22 @@ export class FileHomeSubLogic extends RefreshHelper(BaseLogic) {
   }
 
   async onLoading(): Promise<void> {
-    await this.loadMorePaged(async (_page, pagesize) => {
-      const shown = [...this.rows];
-      const serverPage = nextServerPage(shown.length, pagesize);
-      this.page = serverPage;
-      const result = await this.fetch(this.requestData(serverPage, pagesize));
-      return { rows: unseenRows(shown, result.rows), total: result.total };
-    }, this.pagedRows());
+    const fetchPage = (page: number, size: number) => this.fetch(this.requestData(page, size));
+    await this.loadMorePaged(nextRowsFetch(this, fetchPage), this.pagedRows());
   }
 
-  /** Takes the rows with these ids off the list (they were deleted or moved). */
-  removeRows(ids: ReadonlySet<number>): void {
+  /**
+   * Takes what an operation started on this list answered: rows that left count towards
+   * `removedCount`, so the next load-more neither repeats nor skips a row. Answers whether the
+   * panel closes.
+   */
+  applyOutcome(outcome: FileOperationOutcome): boolean {
     const folder = this.rootFolder.value;
-    const before = folder.subs ?? [];
-    const after = before.filter((r) => r.id === null || !ids.has(r.id));
-    this.removedCount += before.length - after.length;
-    folder.subs = after;
+    const applied = applyOutcome(folder.subs ?? [], outcome);
+    if (folder.subs !== null) folder.subs = applied.rows;
+    this.removedCount += applied.removed;
     this.rootFolder.refresh();
+    return applied.closes;
   }
 
   /** Every row's `selected`; rows of data type 3 keep theirs. */
@@ -88,10 +88,6 @@ export class FileHomeSubLogic extends RefreshHelper(BaseLogic) {
 
   toggleSelected(row: DiskFileEntity): void {
     row.selected = !(row.selected ?? false);
-    this.rootFolder.refresh();
-  }
-
-  redraw(): void {
     this.rootFolder.refresh();
   }
 

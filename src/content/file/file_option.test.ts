@@ -9,7 +9,7 @@ import {
   runFileAction,
   type FileOptionKey,
 } from "./file_option";
-import { diskFile } from "./file_option.testkit";
+import { diskFile } from "./file_fixtures.testkit";
 
 const file = () => diskFile({ id: 1, isDir: 0, title: "a.txt" });
 const folder = () => diskFile({ id: 2, isDir: 1, title: "照片" });

@@ -5,9 +5,10 @@ import { ApiNet } from "../../utils/api_net";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { UserLogic } from "../user/user_logic";
 import { FileOptionType, runFileAction } from "./file_option";
-import { applyOutcome, cloudFileActions, type CloudActionDeps } from "./file_option_actions";
+import { cloudFileActions, type CloudActionDeps } from "./file_option_actions";
+import { applyOutcome } from "./file_operation_outcome";
 import { FileOptionLogic } from "./file_option_logic";
-import { diskFile } from "./file_option.testkit";
+import { diskFile } from "./file_fixtures.testkit";
 
 vi.mock("../../utils/extension", () => ({
   showShortToast: vi.fn(),
@@ -50,8 +51,8 @@ async function runOn(type: (typeof FileOptionType)[keyof typeof FileOptionType])
   const outcome = await runFileAction(cloudFileActions(deps), type, [
     diskFile({ id: 2, isDir: 1, title: "照片" }),
   ]);
-  const closes = applyOutcome(rows, outcome!);
-  return { rows: rows.map((r) => `${r.id}:${r.title}`), closes };
+  const { rows: after, closes } = applyOutcome(rows, outcome!);
+  return { rows: after.map((r) => `${r.id}:${r.title}`), closes };
 }
 
 describe("the Files tab's operations", () => {

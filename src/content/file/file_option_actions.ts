@@ -1,6 +1,7 @@
-// The Files tab's operations as records. Each one runs on the selection the panel handed over
-// and answers what the list must do: the host applies the outcome to the list the operation
-// started from (rows matched by id), so a reply never edits whatever list is current by then.
+// The Files tab's operations as records, one per panel cell: the rule `canRun` and the action
+// `run`, which holds every step of the operation (dialogs, the storage permission, requests,
+// the hand-over to the transfer engine) and answers what the list must do. The tab applies that
+// outcome to the list the operation started from (file_operation_outcome.ts).
 import type { DiskDirEntity } from "../../entitys/disk_dir_entity";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { showCommandTargetSheet } from "../../alerts/command_target_sheet";
@@ -13,17 +14,7 @@ import { dismissLoading, showLoading, showShortToast } from "../../utils/extensi
 import { cos } from "../user/cos_logic";
 import { FileOptionType, fileAction, type FileAction } from "./file_option";
 import { fileOptionLogic, type FileOptionLogic } from "./file_option_logic";
-
-/** What the host does after an operation. */
-export type FileOperationOutcome =
-  /** Nothing changed; the panel stays as it is. */
-  | { readonly kind: "none" }
-  /** The panel closes; the rows stay. */
-  | { readonly kind: "close" }
-  /** These rows left the list (deleted or moved away); then the panel closes. */
-  | { readonly kind: "removed"; readonly ids: readonly (number | null)[] }
-  /** The row got a new title; then the panel closes. */
-  | { readonly kind: "renamed"; readonly id: number | null; readonly title: string };
+import type { FileOperationOutcome } from "./file_operation_outcome";
 
 const none: FileOperationOutcome = { kind: "none" };
 const close: FileOperationOutcome = { kind: "close" };
@@ -113,22 +104,4 @@ export function cloudFileActions(
       return close;
     }),
   ];
-}
-
-/** Applies an outcome to the rows of the list the operation started from; answers whether the panel closes. */
-export function applyOutcome(rows: DiskFileEntity[], outcome: FileOperationOutcome): boolean {
-  switch (outcome.kind) {
-    case "none":
-      return false;
-    case "close":
-      return true;
-    case "removed": {
-      const gone = new Set(outcome.ids);
-      for (let i = rows.length - 1; i >= 0; i--) if (gone.has(rows[i].id)) rows.splice(i, 1);
-      return true;
-    }
-    case "renamed":
-      for (const r of rows) if (r.id === outcome.id) r.title = outcome.title;
-      return true;
-  }
 }

@@ -6,7 +6,7 @@ import { scriptedIconSet } from "../../platform/icons/scripted_icons.testkit";
 import { mount, tap, unmountAll } from "../../widgets/render.testkit";
 import { FileOptionMode, FileOptionType, type FileOptionController } from "./file_option";
 import { FileOptionContainer } from "./file_option_container";
-import { diskFile } from "./file_option.testkit";
+import { diskFile } from "./file_fixtures.testkit";
 
 const bar = { hideBottomNavigationBar: vi.fn(), showBottomNavigationBar: vi.fn() };
 

@@ -7,7 +7,7 @@ import { registry } from "../../utils/base_logic";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { UserLogic } from "../user/user_logic";
 import { FileOptionLogic, delDataOf, fileOptionLogic } from "./file_option_logic";
-import { diskFile } from "./file_option.testkit";
+import { diskFile } from "./file_fixtures.testkit";
 
 vi.mock("../../utils/extension", () => ({
   showShortToast: vi.fn(),

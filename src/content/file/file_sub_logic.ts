@@ -4,7 +4,7 @@ import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { BaseLogic } from "../../utils/base_logic";
 import { RefreshHelper } from "../../utils/refresh_helper";
 import { rx } from "../../utils/rx";
-import { fetchDiskIndex, folderRows, nextServerPage, unseenRows, type DiskIndexFetch } from "./file_list_api";
+import { fetchDiskIndex, folderRows, type DiskIndexFetch, nextRowsFetch } from "./file_list_api";
 import { FileSortSubType, FileSortType } from "./file_sort_type";
 
 export const FILE_SUB_VIEW_TAG = "FileSubView_";
@@ -54,13 +54,8 @@ export class FileSubLogic extends RefreshHelper(BaseLogic) {
 
   async onLoading(): Promise<void> {
     if (this.isClosed) return;
-    await this.loadMorePaged(async (_page, pagesize) => {
-      const shown = [...this.rows];
-      const serverPage = nextServerPage(shown.length, pagesize);
-      this.page = serverPage;
-      const result = await this.fetch(this.requestData(serverPage, pagesize));
-      return { rows: unseenRows(shown, result.rows), total: result.total };
-    }, this.pagedRows());
+    const fetchPage = (page: number, size: number) => this.fetch(this.requestData(page, size));
+    await this.loadMorePaged(nextRowsFetch(this, fetchPage), this.pagedRows());
   }
 
   /** The order chosen in the sort sheet; the level reloads in it. */

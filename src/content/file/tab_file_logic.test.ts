@@ -1,44 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../utils/base_logic";
-import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
+import { showShortToast } from "../../utils/extension";
 import { FILE_HOME_SUB_TAG, FileHomeSubLogic } from "./file_home_sub_logic";
+import type { FileOperationOutcome } from "./file_operation_outcome";
+import {
+  FileOptionController,
+  FileOptionMode,
+  FileOptionType,
+  fileAction,
+  type FileOptionKey,
+} from "./file_option";
 import { FileSortSubType, FileSortType } from "./file_sort_type";
-import { TabFileLogic, type FileOperations, type FileOptionPanel } from "./tab_file_logic";
+import { TabFileLogic } from "./tab_file_logic";
 import { diskFile, files, folderServer, type FolderServer } from "./file_fixtures.testkit";
 
-vi.mock("../../utils/extension", () => ({
-  showShortToast: vi.fn(),
-  showLoading: vi.fn(),
-  dismissLoading: vi.fn(),
-}));
+vi.mock("../../utils/extension", () => ({ showShortToast: vi.fn() }));
 
 let servers: Record<string, FolderServer>;
 let bar: { hidden: boolean; hideBottomNavigationBar(): void; showBottomNavigationBar(): void };
 let sheetAnswer: [FileSortType, FileSortSubType] | undefined;
 let waits: Array<() => void>;
+/** What each scripted operation answers; `during` runs while it is pending. */
+let answers: Partial<Record<FileOptionKey, FileOperationOutcome>>;
+let during: (() => void) | null;
+let ran: FileOptionKey[];
 
-function ops(over: Partial<FileOperations> = {}): FileOperations {
-  return {
-    showDelFileDialog: async () => 1,
-    deleteFile: async () => true,
-    getFileDetail: async (id) => diskFile({ id }),
-    showFileInfoSheet: async () => null,
-    showCommandTargetSheet: async () => ({ id: 9 }),
-    moveFile: async () => true,
-    showRenameSheet: async () => "新名字",
-    renameFolder: async () => true,
-    folderPin: async () => true,
-    requestStoragePermission: async () => true,
-    downloadFile: async () => undefined,
-    refreshUserRecord: async () => true,
-    ...over,
-  };
-}
+const T = FileOptionType;
+/** Records for every cloud operation that answer the scripted outcome. */
+const scripted = () =>
+  [T.delete, T.detail, T.download, T.move, T.rename, T.top].map((type) =>
+    fileAction(type, async (): Promise<FileOperationOutcome> => {
+      ran.push(type.key);
+      during?.();
+      return answers[type.key] ?? { kind: "none" };
+    }),
+  );
 
-function makeTab(operations: FileOperations | null = ops()) {
+function makeTab() {
   const tab = new TabFileLogic({
-    operations,
-    bottomBar: () => bar,
+    actions: scripted(),
     sortSheet: async () => sheetAnswer,
     wait: () => new Promise<void>((r) => waits.push(r)),
   });
@@ -56,24 +56,18 @@ async function buildList(tab: TabFileLogic, source: string) {
   return list;
 }
 
-function panel(): FileOptionPanel & { shown: number[][] | null; hides: number } {
-  return {
-    totalSelected: false,
-    shown: null,
-    hides: 0,
-    show(sel) {
-      this.shown = [...(this.shown ?? []), sel.map((r) => r.id!)];
-    },
-    hide() {
-      this.hides += 1;
-    },
-  };
+/** The panel's own controller, its bottom bar being the test's. */
+function panel(tab: TabFileLogic): FileOptionController {
+  const c = new FileOptionController(bar);
+  c.setMode(FileOptionMode.cloud);
+  tab.fileOptionController = c;
+  return c;
 }
+
+const idsOf = (list: readonly { id: number | null }[]) => list.map((r) => r.id);
 
 beforeEach(() => {
   vi.mocked(showShortToast).mockClear();
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(dismissLoading).mockClear();
   servers = {
     "": folderServer(files(1, 30)),
     "2": folderServer(files(100, 3)),
@@ -90,6 +84,9 @@ beforeEach(() => {
   };
   sheetAnswer = undefined;
   waits = [];
+  answers = {};
+  during = null;
+  ran = [];
 });
 afterEach(() => registry.reset());
 
@@ -121,36 +118,45 @@ describe("sort change", () => {
 });
 
 describe("selection", () => {
-  it("选择文件 turns select mode on, hides the bottom bar and opens the panel with nothing", async () => {
+  it("选择文件 turns select mode on and opens the panel with nothing, the bottom bar gone", async () => {
     const tab = makeTab();
     const list = await buildList(tab, "");
-    const p = panel();
-    tab.fileOptionController = p;
+    const p = panel(tab);
     tab.fileOptions[0].onTap!();
     expect(list.selectMode.value).toBe(true);
+    expect(p.visible).toBe(true);
+    expect(p.selectedList).toEqual([]);
     expect(bar.hidden).toBe(true);
-    expect(p.shown).toEqual([[]]);
   });
 
   it("a row tap toggles it and shows the selection; all-selected follows", async () => {
     const tab = makeTab();
     servers[""].rows = files(1, 2);
     const list = await buildList(tab, "");
-    const p = panel();
-    tab.fileOptionController = p;
+    const p = panel(tab);
     tab.onFileSelect(list.rows[0]);
-    expect(p.totalSelected).toBe(false);
+    expect([p.totalSelected, idsOf(p.selectedList)]).toEqual([false, [1]]);
     tab.onFileSelect(list.rows[1]);
-    expect(p.totalSelected).toBe(true);
-    expect(p.shown).toEqual([[1], [1, 2]]);
+    expect([p.totalSelected, idsOf(p.selectedList)]).toEqual([true, [1, 2]]);
     expect(tab.selectedCount).toBe(2);
+  });
+
+  it("全选 selects every row of the current list and shows them", async () => {
+    const tab = makeTab();
+    servers[""].rows = files(1, 3);
+    const list = await buildList(tab, "");
+    const p = panel(tab);
+    p.onTotalSelected = (c, v) => tab.onTotalSelected(c, v);
+    tab.changeFileSelectMode(true);
+    p.toggleTotalSelection();
+    expect(idsOf(list.selection)).toEqual([1, 2, 3]);
+    expect(idsOf(p.selectedList)).toEqual([1, 2, 3]);
   });
 
   it("a chip change closes select mode on the list left: rows deselected, panel hidden, bar back", async () => {
     const tab = makeTab();
     const list = await buildList(tab, "");
-    const p = panel();
-    tab.fileOptionController = p;
+    const p = panel(tab);
     const moves: number[] = [];
     tab.movePager = (i) => moves.push(i);
     tab.changeFileSelectMode(true);
@@ -158,120 +164,73 @@ describe("selection", () => {
     tab.changeTabIndex(2);
     expect(list.selectMode.value).toBe(false);
     expect(list.selection).toEqual([]);
-    expect(p.hides).toBe(1);
+    expect(p.visible).toBe(false);
     expect(bar.hidden).toBe(false);
     expect(tab.tabIndex.value).toBe(2);
     expect(moves).toEqual([2]);
   });
 });
 
-describe("operations", () => {
-  it.each([
-    { type: "delete" as const, gone: true },
-    { type: "move" as const, gone: true },
-    { type: "rename" as const, gone: false },
-  ])("$type on row 2 of 全部", async ({ type, gone }) => {
+describe("operations run through their records", () => {
+  /** Selects row 2 of 全部 and runs `type` on a copy of it, as the panel hands it over. */
+  async function runOnRow2(type: FileOptionType) {
     const tab = makeTab();
     const list = await buildList(tab, "");
-    const p = panel();
-    tab.fileOptionController = p;
-    // The panel hands a copy of the row, not the row itself.
+    const p = panel(tab);
+    tab.changeFileSelectMode(true);
+    tab.onFileSelect(list.rows[1]);
     await tab.onFileOperation(type, [diskFile({ id: 2, title: "f2", isDir: 0 })]);
-    expect(list.rows.some((r) => r.id === 2)).toBe(!gone);
-    expect(list.removedCount).toBe(gone ? 1 : 0);
-    if (!gone) expect(list.rows[1].title).toBe("新名字");
-    expect(p.hides).toBe(1);
-  });
+    return { tab, list, p };
+  }
 
   it.each([
-    { type: "delete" as const, isDir: 1, reloads: true },
-    { type: "move" as const, isDir: 1, reloads: true },
-    { type: "rename" as const, isDir: 1, reloads: true },
-    { type: "delete" as const, isDir: 0, reloads: false },
-    { type: "rename" as const, isDir: 0, reloads: false },
-  ])(
-    "$type of a row with isDir $isDir reloads the user record: $reloads",
-    async ({ type, isDir, reloads }) => {
-      const refreshUserRecord = vi.fn(async () => true);
-      const tab = makeTab(ops({ refreshUserRecord }));
-      await buildList(tab, "");
-      await tab.onFileOperation(type, [diskFile({ id: 2, isDir })]);
-      expect(refreshUserRecord).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    { name: "removed", outcome: { kind: "removed", ids: [2] }, ids: [1, 3, 4], title: null, removed: 1 },
+    {
+      name: "renamed",
+      outcome: { kind: "renamed", id: 2, title: "新名字" },
+      ids: [1, 2, 3],
+      title: "新名字",
+      removed: 0,
+    },
+    { name: "close", outcome: { kind: "close" }, ids: [1, 2, 3], title: "f2", removed: 0 },
+  ] as const)(
+    "$name: the list takes it by id and the panel closes",
+    async ({ outcome, ids, title, removed }) => {
+      answers.delete = outcome;
+      const { list, p } = await runOnRow2(T.delete);
+      expect(idsOf(list.rows).slice(0, 3)).toEqual(ids);
+      if (title) expect(list.rows[1].title).toBe(title);
+      expect(list.removedCount).toBe(removed);
+      expect([p.visible, list.selectMode.value, list.selection]).toEqual([false, false, []]);
     },
   );
 
-  it("a failed rename of a folder keeps its title and reloads nothing", async () => {
-    const refreshUserRecord = vi.fn(async () => true);
-    const tab = makeTab(ops({ renameFolder: async () => false, refreshUserRecord }));
-    const list = await buildList(tab, "");
-    await tab.onFileOperation("rename", [list.rows[0]]);
-    expect(list.rows[0].title).toBe("f1");
-    expect(refreshUserRecord).not.toHaveBeenCalled();
-  });
-
-  it("a delete answered after a chip change removes the row from the list it started from", async () => {
-    const tab = makeTab(
-      ops({
-        deleteFile: async () => {
-          tab.changeTabIndex(2);
-          return true;
-        },
-      }),
-    );
-    const all = await buildList(tab, "");
-    const uploaded = await buildList(tab, "1");
-    await tab.onFileOperation("delete", [diskFile({ id: 2 })]);
-    expect(all.rows.map((r) => r.id)).not.toContain(2);
-    expect(all.removedCount).toBe(1);
-    expect(uploaded.removedCount).toBe(0);
+  it("an outcome of nothing leaves rows, selection and panel", async () => {
+    const { list, p } = await runOnRow2(T.move);
+    expect(ran).toEqual(["move"]);
+    expect(list.rows).toHaveLength(25);
+    expect(idsOf(list.selection)).toEqual([2]);
+    expect([p.visible, list.selectMode.value]).toEqual([true, true]);
   });
 
   it.each([
-    { name: "a request that fails", over: { deleteFile: async () => false } },
-    { name: "a dialog left with 0", over: { showDelFileDialog: async () => 0 } },
-  ])("delete: $name leaves rows, selection and panel", async ({ over }) => {
-    const tab = makeTab(ops(over));
-    const list = await buildList(tab, "");
-    const p = panel();
-    tab.fileOptionController = p;
-    tab.changeFileSelectMode(true);
-    tab.onFileSelect(list.rows[1]);
-    await tab.onFileOperation("delete", [list.rows[1]]);
-    expect(list.rows).toHaveLength(25);
-    expect(list.selection.map((r) => r.id)).toEqual([2]);
-    expect(p.hides).toBe(0);
+    { name: "pin on a file (only folders)", type: T.top },
+    { name: "share (never enabled)", type: T.share },
+  ])("$name runs no record", async ({ type }) => {
+    await runOnRow2(type);
+    expect(ran).toEqual([]);
   });
 
-  it("a download that cannot start dismisses the overlay and says why", async () => {
-    const tab = makeTab(
-      ops({
-        downloadFile: async () => {
-          throw new Error("设置下载路径失败: 无权限");
-        },
-      }),
-    );
-    await buildList(tab, "");
-    await tab.onFileOperation("download", [diskFile({ id: 2 })]);
-    expect(showLoading).toHaveBeenCalledTimes(1);
-    expect(dismissLoading).toHaveBeenCalledTimes(1);
-    expect(showShortToast).toHaveBeenCalledWith("Error: 设置下载路径失败: 无权限");
-  });
-
-  it("a refused permission downloads nothing", async () => {
-    const download = vi.fn();
-    const tab = makeTab(ops({ requestStoragePermission: async () => false, downloadFile: download }));
-    await tab.onFileOperation("download", [diskFile({ id: 2 })]);
-    expect(download).not.toHaveBeenCalled();
-    expect(showLoading).not.toHaveBeenCalled();
-  });
-
-  it("top pins without waiting and closes the panel at once", async () => {
-    const pin = vi.fn(() => new Promise<boolean>(() => {}));
-    const tab = makeTab(ops({ folderPin: pin }));
-    const p = panel();
-    tab.fileOptionController = p;
-    await tab.onFileOperation("top", [diskFile({ id: 5, isDir: 1 })]);
-    expect(pin).toHaveBeenCalledWith(5);
-    expect(p.hides).toBe(1);
+  it("an operation answered after a chip change lands on the list it started from", async () => {
+    const tab = makeTab();
+    const all = await buildList(tab, "");
+    const uploaded = await buildList(tab, "1");
+    answers.delete = { kind: "removed", ids: [2] };
+    during = () => tab.changeTabIndex(2);
+    await tab.onFileOperation(T.delete, [diskFile({ id: 2 })]);
+    expect(idsOf(all.rows)).not.toContain(2);
+    expect(all.removedCount).toBe(1);
+    expect(uploaded.rows).toHaveLength(3);
+    expect(uploaded.removedCount).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The Files tab: title and "more" menu, the search bar, the source chips with the sort
-// indicator, the pager of the three lists and the upload button.
+// indicator, the pager of the three lists and the upload button, inside the operation panel.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { k1C2033, k2945B5, k3, k8698B6, kF, kF5F6FA } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { u } from "../../utils/screen_util";
@@ -9,8 +9,8 @@ import { AssetImage } from "../../widgets/asset_image";
 import { MyAppBar } from "../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
-import { commonParentLogic } from "../common/common_parent_logic";
 import { FileHomeSubPart } from "./file_home_sub_part";
+import { FileOptionContainerBuilder } from "./file_option_container";
 import { FilePager } from "./file_pager";
 import { FileSearchBar } from "./file_search_bar";
 import { FileSortSubType } from "./file_sort_type";
@@ -21,18 +21,11 @@ import {
 } from "./floating_action_button_with_scroll";
 import { showMoreMenu } from "./file_more_menu";
 import { showNotOpenSheet } from "./not_open_sheet";
-import { FILE_SOURCES, TabFileLogic, type FileOperations } from "./tab_file_logic";
+import { FILE_SOURCES, TabFileLogic } from "./tab_file_logic";
 
 /** Opens the upload entry sheet (not offered yet). */
 export function showFileUploadSheet(): Promise<void> {
   return showNotOpenSheet("上传");
-}
-
-export interface TabFilePartProps {
-  /** The operations the panel runs; none until the panel is there. */
-  operations?: FileOperations | null;
-  /** Wraps the tab in the operation panel's container; the tab as it is without one. */
-  panel?: (child: ReactNode, logic: TabFileLogic) => ReactNode;
 }
 
 const SortIndicator = observer(function SortIndicator({ logic }: { logic: TabFileLogic }) {
@@ -151,12 +144,9 @@ const TabFileBody = observer(function TabFileBody({
   );
 });
 
-export function TabFilePart({ operations = null, panel }: TabFilePartProps) {
+export function TabFilePart() {
   const [fab] = useState(() => new FloatingActionButtonWithScrollState());
-  const logic = useLogic(
-    TabFileLogic,
-    () => new TabFileLogic({ operations, bottomBar: commonParentLogic, sortSheet: showFileSortTypeSheet }),
-  );
+  const logic = useLogic(TabFileLogic, () => new TabFileLogic({ sortSheet: showFileSortTypeSheet }));
   useEffect(() => {
     // Every page change shows the upload button again.
     logic.movePager = () => fab.showFloatingButton();
@@ -171,5 +161,13 @@ export function TabFilePart({ operations = null, panel }: TabFilePartProps) {
       child={<TabFileBody logic={logic} fab={fab} />}
     />
   );
-  return <>{panel ? panel(tab, logic) : tab}</>;
+  // The panel covers the tab; while it is out the tab host's bottom bar is gone.
+  return FileOptionContainerBuilder.cloud(tab, {
+    onControllerCreated: (c) => {
+      logic.fileOptionController = c;
+    },
+    onTotalSelected: (c, value) => logic.onTotalSelected(c, value),
+    onOperation: (type, entities) => void logic.onFileOperation(type, entities),
+    onClose: () => logic.onCloseFileOption(),
+  });
 }

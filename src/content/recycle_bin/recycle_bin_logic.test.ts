@@ -7,9 +7,9 @@ import { showShortToast } from "../../utils/extension";
 import { UserLogic } from "../user/user_logic";
 import { FileOptionController, FileOptionMode, FileOptionType } from "../file/file_option";
 import { FileOptionLogic } from "../file/file_option_logic";
-import { recycleRow } from "../file/file_option.testkit";
+import { recycleRow } from "../file/file_fixtures.testkit";
 import { DELETE_SELECTED_QUESTION, EMPTY_BIN_QUESTION, RecycleBinLogic } from "./recycle_bin_logic";
-import { recycleDetailLine, recycleTypeIcon } from "./recycle_bin_page";
+import { recycleDetailLine } from "./recycle_bin_page";
 
 vi.mock("../../utils/extension", () => ({
   showShortToast: vi.fn(),
@@ -238,21 +238,5 @@ describe("rows", () => {
     ["a folder", { isDir: 1, expireddays: 9, createtime: "t" }, ["t"]],
   ])("the line under %s", (_, row, parts) => {
     expect(recycleDetailLine(row)).toEqual(parts);
-  });
-
-  it.each([
-    [0, "type_dir"],
-    [1, "type_image"],
-    [2, "type_video"],
-    [3, "type_audio"],
-    [4, "type_txt"],
-    [5, "type_word"],
-    [6, "type_pdf"],
-    [7, "type_excel"],
-    [8, "file_type_zip"],
-    [9, "type_ppt"],
-    [99, "type_other"],
-  ])("file type %s shows %s", (type, icon) => {
-    expect(recycleTypeIcon(type)).toBe(`assets/icons/${icon}.png`);
   });
 });

@@ -13,25 +13,9 @@ import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyNetworkImage } from "../../widgets/my_network_image";
 import { MyText } from "../../widgets/my_text";
 import { RefreshList } from "../../widgets/refresh_list";
+import { fileKindIcon, showsThumbnail } from "../file/disk_file_type";
 import { FileOptionContainerBuilder } from "../file/file_option_container";
 import { RecycleBinLogic } from "./recycle_bin_logic";
-
-/** The icon of a file kind code (0 is a folder). */
-export function recycleTypeIcon(fileType: number): string {
-  const icons: Record<number, string> = {
-    0: "type_dir",
-    1: "type_image",
-    2: "type_video",
-    3: "type_audio",
-    4: "type_txt",
-    5: "type_word",
-    6: "type_pdf",
-    7: "type_excel",
-    8: "file_type_zip",
-    9: "type_ppt",
-  };
-  return `assets/icons/${icons[fileType] ?? "type_other"}.png`;
-}
 
 /** The line under the name: days left and the deletion time for a file, the time alone for a folder. */
 export function recycleDetailLine(
@@ -41,10 +25,10 @@ export function recycleDetailLine(
 }
 
 function RowPicture({ row }: { row: RecycleListList }) {
-  if ((row.fileType === 1 || row.fileType === 2) && row.thumb !== "") {
+  if (showsThumbnail(row.fileType, row.thumb)) {
     return <MyNetworkImage url={row.thumb} width={29} height={29} borderRadius={4} />;
   }
-  return <AssetImage asset={recycleTypeIcon(row.fileType)} width={29} height={29} />;
+  return <AssetImage asset={fileKindIcon(row.fileType)} width={29} height={29} />;
 }
 
 function RecycleRow({ row, onTap }: { row: RecycleListList; onTap: () => void }) {
