@@ -2,7 +2,12 @@
 import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
 import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
 import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
-import type { LiveTask, TransferConfig, TransferState } from "../../src/platform/cos/transfer_sdk";
+import {
+  DEFAULT_TRANSFER_CONFIG,
+  type LiveTask,
+  type TransferConfig,
+  type TransferState,
+} from "../../src/platform/cos/transfer_sdk";
 import { createMd5Hasher } from "../../src/platform/fs/md5_hasher";
 import { opfsPhoneFs } from "../../src/platform/fs/opfs_phone_fs";
 import { MiB, PatternStream } from "../pattern";
@@ -14,6 +19,7 @@ const TRANSFER: Required<TransferConfig> = {
   enableVerification: true,
   multipartThreshold: 2 * MiB,
   partSize: MiB,
+  partsInFlight: DEFAULT_TRANSFER_CONFIG.partsInFlight,
 };
 
 /** How long the store holds the middle part's body in the paused upload. */

@@ -47,7 +47,7 @@ export const TRAFFIC_LIMIT = 838860800;
 export const UPLOAD_RECORD_PATH = "/uploadRecord";
 
 export const SERVICE_REGION = "ap-guangzhou";
-export const TRANSFER_CONFIG: Required<TransferConfig> = {
+export const TRANSFER_CONFIG: TransferConfig = {
   forceSimpleUpload: false,
   enableVerification: true,
   multipartThreshold: 2097152,

@@ -1,6 +1,7 @@
 // Shared by the transfer layer's tests: a hand-driven clock, a recorder of task callbacks and
 // an SDK wired to the in-memory store and phone storage.
 import { memoryPhoneFs, type MemoryPhoneFs } from "../fs/memory_phone_fs.testkit";
+import type { CosTransport } from "./cos_http";
 import { cosTransferSdk, type CosTransferManager, type CosTransferSdk } from "./cos_transfer_sdk";
 import { memoryObjectStore, type MemoryObjectStore } from "./memory_object_store.testkit";
 import type { Timers } from "./progress_throttle";
@@ -121,15 +122,23 @@ export interface Rig {
   log: string[];
 }
 
+export interface RigSeams {
+  /** Stands between the client and the store (to watch or tamper with requests and replies). */
+  wrap?: (toStore: CosTransport, timers: ManualTimers) => CosTransport;
+  md5?: (body: Blob) => Promise<string>;
+}
+
 export async function rig(
   transfer: TransferConfig = {},
   fetchCredentials?: () => Promise<SessionCredentials>,
+  seams: RigSeams = {},
 ): Promise<Rig> {
   const store = memoryObjectStore();
   const fs = memoryPhoneFs();
   const timers = manualTimers();
   const log: string[] = [];
-  const sdk = cosTransferSdk({ fs, transport: store.transport, timers, log: (l) => log.push(l) });
+  const transport = seams.wrap ? seams.wrap(store.transport, timers) : store.transport;
+  const sdk = cosTransferSdk({ fs, transport, timers, log: (l) => log.push(l), md5: seams.md5 });
   let calls = 0;
   await sdk.initWithSessionCredential({
     fetchSessionCredentials: async () => {
