@@ -125,7 +125,6 @@ export interface Rig {
 export interface RigSeams {
   /** Stands between the client and the store (to watch or tamper with requests and replies). */
   wrap?: (toStore: CosTransport, timers: ManualTimers) => CosTransport;
-  md5?: (body: Blob) => Promise<string>;
 }
 
 export async function rig(
@@ -138,7 +137,7 @@ export async function rig(
   const timers = manualTimers();
   const log: string[] = [];
   const transport = seams.wrap ? seams.wrap(store.transport, timers) : store.transport;
-  const sdk = cosTransferSdk({ fs, transport, timers, log: (l) => log.push(l), md5: seams.md5 });
+  const sdk = cosTransferSdk({ fs, transport, timers, log: (l) => log.push(l) });
   let calls = 0;
   await sdk.initWithSessionCredential({
     fetchSessionCredentials: async () => {
@@ -164,4 +163,44 @@ export function bytes(n: number, seed = 1): Uint8Array {
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = (i * 31 + seed * 7) & 0xff;
   return out;
+}
+
+/**
+ * A file whose byte stream comes in chunks of `chunkSize`, each pulled only when read, and
+ * heard (`onChunk` gets the file offset the chunk ends at; a throw there breaks the stream).
+ * Slices are such files too.
+ */
+export class ChunkedFile extends File {
+  constructor(
+    part: Blob,
+    private readonly chunkSize: number,
+    private readonly onChunk: (fileEnd: number) => void = () => undefined,
+    private readonly offset = 0,
+  ) {
+    super([part], "chunked");
+  }
+
+  override slice(start = 0, end = this.size): Blob {
+    const part = Blob.prototype.slice.call(this, start, end);
+    return new ChunkedFile(part, this.chunkSize, this.onChunk, this.offset + Math.min(start, this.size));
+  }
+
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let at = 0;
+    const whole = Blob.prototype.slice.call(this);
+    const { offset, onChunk, chunkSize } = this;
+    return new ReadableStream<Uint8Array<ArrayBuffer>>(
+      {
+        async pull(controller) {
+          if (at >= whole.size) return controller.close();
+          const end = Math.min(whole.size, at + chunkSize);
+          const bytes = new Uint8Array(await whole.slice(at, end).arrayBuffer());
+          at = end;
+          onChunk(offset + end);
+          controller.enqueue(bytes);
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
 }

@@ -185,6 +185,8 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
     const s = await setup(async (send, req) => {
       const n = partNumber(req);
       if (gate && n === 2) {
+        // On its way, as far as the layer can tell, to a store that answers late.
+        req.onUploadProgress?.(0);
         await Promise.all([ended.of(1), ended.of(3)]);
         gate();
         gate = null;

@@ -1,6 +1,5 @@
 // Our transfer SDK over the store's XML API: credentials from the app's provider, one
 // transfer manager per registration, and upload and download tasks on the phone storage.
-import { md5OfBlob } from "../fs/file_md5";
 import type { PhoneFs } from "../fs/phone_fs";
 import { CosClient } from "./cos_client";
 import { CredentialCache } from "./cos_credentials";
@@ -24,8 +23,6 @@ export interface CosSdkDeps {
   /** Where request lines go when the service configuration asks for debug logging. */
   log?: (line: string) => void;
   timers?: Timers;
-  /** MD5 of each body an upload sends; the main thread's by default. */
-  md5?: (body: Blob) => Promise<string>;
 }
 
 export interface CosTransferManager extends TransferManager {
@@ -55,7 +52,6 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
   const timers = deps.timers ?? realTimers;
   const credentials = new CredentialCache(() => timers.now());
   const transport = deps.transport ?? defaultTransport();
-  const md5 = deps.md5 ?? ((body: Blob) => md5OfBlob(body));
   let manager: CosTransferManager | null = null;
 
   return {
@@ -91,7 +87,7 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
       const next = {
         async upload(bucket, key, localPath, options) {
           const task = new CosUploadTask(
-            { client, fs: deps.fs, config, timers, log, md5 },
+            { client, fs: deps.fs, config, timers, log },
             bucket,
             key,
             localPath,

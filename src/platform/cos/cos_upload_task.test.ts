@@ -1,12 +1,11 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, recorder, rig, type Rig, type RigSeams } from "./cos.testkit";
+import { bytes, ChunkedFile, recorder, rig, type Rig, type RigSeams } from "./cos.testkit";
 import { md5HexToBase64, missingParts, partSizeFor, planParts, usableParts } from "./cos_upload_task";
 import type { Gate, RecordedRequest } from "./memory_object_store.testkit";
 import type { CosResponse, CosTransport } from "./cos_http";
 import { PROGRESS_INTERVAL_MS } from "./progress_throttle";
 import { DEFAULT_TRANSFER_CONFIG } from "./transfer_sdk";
-import { md5OfBlob } from "../fs/file_md5";
 
 const PATH = "/storage/emulated/0/DCIM/a.jpg";
 const KEY = "user_1/0cc175b9c0f1b6a831c399e269772661/a.jpg";
@@ -185,12 +184,19 @@ describe("multipart upload", () => {
     if (verify) expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
 
-  it("fails with a file-system error when the file goes away between parts", async () => {
+  it("fails with a file-system error when the file can no longer be read between parts", async () => {
     const { r, rec, go } = await start(10 * 1024);
+    let changed = false;
+    const getFile = r.fs.getFile.bind(r.fs);
+    r.fs.getFile = async (path) =>
+      new ChunkedFile(await getFile(path), 256, () => {
+        // As a browser's snapshot of a file that was changed or removed since.
+        if (changed) throw new DOMException("the file changed", "NotReadableError");
+      });
     const held = r.store.hold(isPart(2));
     await go();
     await held.reached;
-    await r.fs.remove(PATH);
+    changed = true;
     held.release();
     expect(await rec.settled()).toMatchObject({ type: "failure", clientError: { kind: "fileSystem" } });
     expect(sentParts(r).length).toBeLessThan(10);
@@ -214,41 +220,31 @@ function holdEveryPart(r: Rig, count: number): Map<number, Gate> {
 }
 
 /**
- * Which parts the upload has read from the phone file and hashed, and how many part bodies it
- * held at each read: those read whose request has not ended yet, the new one included.
+ * How far the upload has read the phone file, and how many parts it held at each step: the
+ * parts it has touched whose requests have not ended yet.
  */
-function partWatch(partSize = 1024) {
-  const numberOf = new WeakMap<Blob, number>();
-  const read: number[] = [];
-  const hashed = new Set<number>();
+function partWatch(r: Rig, partSize = 1024) {
+  let readTo = 0;
   const held: number[] = [];
   const waiters: { n: number; resolve: () => void }[] = [];
+  const getFile = r.fs.getFile.bind(r.fs);
+  r.fs.getFile = async (path) => {
+    const file = await getFile(path);
+    return new ChunkedFile(file, 256, (end) => {
+      readTo = Math.max(readTo, end);
+      const ended = r.store.requests.filter((q) => isPart()(q) && q.outcome !== undefined).length;
+      held.push(Math.ceil(readTo / partSize) - ended);
+      for (const w of waiters.filter((w) => readTo >= w.n * partSize)) w.resolve();
+    });
+  };
   return {
-    read,
     held,
-    md5: async (body: Blob) => {
-      const hex = await md5OfBlob(body);
-      const n = numberOf.get(body);
-      if (n !== undefined) {
-        hashed.add(n);
-        for (const w of waiters.filter((w) => w.n === n)) w.resolve();
-      }
-      return hex;
-    },
-    watch(r: Rig) {
-      const readSlice = r.fs.readSlice.bind(r.fs);
-      r.fs.readSlice = async (path, from, to) => {
-        const n = Math.floor(from / partSize) + 1;
-        read.push(n);
-        const ended = r.store.requests.filter((q) => isPart()(q) && q.outcome !== undefined).length;
-        held.push(read.length - ended);
-        const body = await readSlice(path, from, to);
-        numberOf.set(body, n);
-        return body;
-      };
-    },
+    readTo: () => readTo,
+    /** Settles once every byte of part `n` has been read (and so hashed). */
     hashed: (n: number) =>
-      hashed.has(n) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ n, resolve })),
+      readTo >= n * partSize
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ n, resolve })),
   };
 }
 
@@ -269,12 +265,8 @@ async function trickle(holds: Map<number, Gate>, limit: number, watch: ReturnTyp
 describe("parts in flight", () => {
   it.each([1, 3, 4])("keeps %d parts on their way at once, never more", async (limit) => {
     const count = 12;
-    const watch = partWatch();
-    const { r, data, rec, go } = await start(count * 1024, {
-      transfer: { partsInFlight: limit },
-      md5: watch.md5,
-    });
-    watch.watch(r);
+    const { r, data, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
+    const watch = partWatch(r);
     const holds = holdEveryPart(r, count);
     const openAtArrival: number[] = [];
     r.store.onArrival((q) => {
@@ -298,17 +290,13 @@ describe("parts in flight", () => {
   ])(
     "with %d in flight holds at most that many part bodies and one read ahead (%d parts)",
     async (limit, count) => {
-      const watch = partWatch();
-      const { r, rec, go } = await start(count * 1024, {
-        transfer: { partsInFlight: limit },
-        md5: watch.md5,
-      });
-      watch.watch(r);
+      const { r, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
+      const watch = partWatch(r);
       const holds = holdEveryPart(r, count);
       await go();
       await trickle(holds, limit, watch);
       expect((await rec.settled()).type).toBe("success");
-      expect(watch.read).toEqual(range(1, count));
+      expect(watch.readTo()).toBe(count * 1024);
       expect(Math.max(...watch.held)).toBe(limit + 1);
     },
   );
@@ -348,18 +336,20 @@ describe("parts in flight", () => {
   it("fails the task on a failing part, stops the others and keeps the upload for a retry", async () => {
     const count = 10;
     const { r, data, rec, go } = await start(count * 1024);
-    const holds = [2, 3, IN_FLIGHT + 1].map((n) => r.store.hold(isPart(n)));
+    const stopped = range(3, IN_FLIGHT + 1);
+    const failing = r.store.hold(isPart(2));
+    const holds = stopped.map((n) => r.store.hold(isPart(n)));
     await go();
     // Part 1 ended well: the part after the first ones went out in its place.
-    for (const h of holds) await h.reached;
-    r.store.failNext(isPart(3), { status: 500, code: "InternalError" });
-    holds[1].release();
+    for (const h of [failing, ...holds]) await h.reached;
+    r.store.failNext(isPart(2), { status: 500, code: "InternalError" });
+    failing.release();
     expect(await rec.settled()).toMatchObject({
       type: "failure",
       serviceError: { statusCode: 500, code: "InternalError" },
     });
     const outcomes = Object.fromEntries(r.store.requests.filter(isPart()).map((q) => [partOf(q), q.outcome]));
-    expect(outcomes).toEqual({ 1: 200, 2: "aborted", 3: 500, [IN_FLIGHT + 1]: "aborted" });
+    expect(outcomes).toEqual({ 1: 200, 2: 500, ...Object.fromEntries(stopped.map((n) => [n, "aborted"])) });
     expect(ops(r)).not.toContain("DELETE");
     expect([...r.store.uploads.get("upload-1")!.parts.keys()]).toEqual([1]);
 

@@ -1,9 +1,11 @@
 // One upload: a single PUT below the multipart threshold, else a multipart upload that can be
 // continued from an upload id (the store is asked which parts it holds; only the rest go up).
+import { md5OfBlob } from "../fs/file_md5";
 import { mimeTypeOf } from "../fs/mime_type";
 import type { PhoneFs } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
-import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { abortError, CosTask, fsStep, type RunContext } from "./cos_task";
+import { PartReader } from "./part_reader";
 import { eTagAgreesWithMd5, type ListedPart } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import {
@@ -74,8 +76,6 @@ export interface UploadDeps {
   config: Required<TransferConfig>;
   timers: Timers;
   log: (line: string) => void;
-  /** MD5 hex of a body to send. */
-  md5: (body: Blob) => Promise<string>;
 }
 
 export class CosUploadTask extends CosTask {
@@ -127,7 +127,7 @@ export class CosUploadTask extends CosTask {
       ...this.limitHeaders(),
       "Content-Type": mimeTypeOf(this.key) || "application/octet-stream",
     };
-    const md5 = config.enableVerification ? await fsStep(() => this.deps.md5(body)) : null;
+    const md5 = config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
     if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
     ctx.check();
     const eTag = await client.putObject(this.bucket, this.key, body, {
@@ -142,34 +142,33 @@ export class CosUploadTask extends CosTask {
     return { bucket: this.bucket, key: this.key, size, eTag };
   }
 
-  private partMd5(plan: PartPlan, n: number): Promise<string> {
-    const start = (n - 1) * plan.partSize;
-    return fsStep(async () =>
-      this.deps.md5(await this.deps.fs.readSlice(this.localPath, start, start + plan.sizeOf(n))),
+  /** Reads the file's parts in order, hashing them when verification is on. */
+  private partReader(file: Blob, plan: PartPlan): PartReader {
+    return new PartReader(
+      file,
+      plan,
+      this.deps.config.enableVerification,
+      () => new CosClientError("fileSystem", `${this.localPath} changed while uploading`),
     );
   }
 
-  /** Part `n`'s bytes and, with verification on, their MD5. */
-  private async preparePart(plan: PartPlan, n: number): Promise<{ body: Blob; md5: string | null }> {
-    const start = (n - 1) * plan.partSize;
-    const partBytes = plan.sizeOf(n);
-    const body = await fsStep(() => this.deps.fs.readSlice(this.localPath, start, start + partBytes));
-    if (body.size !== partBytes)
-      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
-    const md5 = this.deps.config.enableVerification ? await fsStep(() => this.deps.md5(body)) : null;
-    return { body, md5 };
-  }
-
   private async multipart(ctx: RunContext, size: number): Promise<TransferResult> {
-    const { config, client } = this.deps;
+    const { fs, config, client } = this.deps;
     const plan = planParts(size, config.partSize);
+    // One snapshot of the file for the run: its parts are slices of it.
+    const file = await fsStep(() => fs.getFile(this.localPath));
+    if (file.size !== size)
+      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
 
     if (this.uploadId && !this.known) {
       try {
         const listed = await client.listParts(this.bucket, this.key, this.uploadId, ctx.signal);
         ctx.check();
-        const md5Of = config.enableVerification ? (n: number) => this.partMd5(plan, n) : undefined;
-        const usable = await usableParts(listed, plan, md5Of);
+        const reader = this.partReader(file, plan);
+        const md5Of = async (n: number) => (await fsStep(() => reader.read(n))).md5!;
+        const usable = await usableParts(listed, plan, config.enableVerification ? md5Of : undefined).finally(
+          () => reader.close(),
+        );
         ctx.check();
         this.done.clear();
         for (const [n, eTag] of usable) this.done.set(n, eTag);
@@ -195,7 +194,7 @@ export class CosUploadTask extends CosTask {
     const uploadId = this.uploadId;
 
     ctx.started();
-    await this.sendParts(ctx, plan, uploadId, size);
+    await this.sendParts(ctx, file, plan, uploadId, size);
 
     // Completing is never aborted: a pause meanwhile lets it finish, and the resumed run takes
     // its result instead of asking again.
@@ -222,7 +221,13 @@ export class CosUploadTask extends CosTask {
    * at `partsInFlight + 1` whatever the size. The first failure (or a pause) stops the others
    * in flight; what the store acknowledged meanwhile stays in `done`.
    */
-  private async sendParts(ctx: RunContext, plan: PartPlan, uploadId: string, size: number): Promise<void> {
+  private async sendParts(
+    ctx: RunContext,
+    file: Blob,
+    plan: PartPlan,
+    uploadId: string,
+    size: number,
+  ): Promise<void> {
     const { config, client } = this.deps;
     const limit = Math.max(1, config.partsInFlight);
     const stop = new AbortController();
@@ -253,7 +258,8 @@ export class CosUploadTask extends CosTask {
       failures.push(error);
       stop.abort();
     };
-    const send = async (n: number, body: Blob, md5: string | null) => {
+    /** `onItsWay`: the request has gone out (its first progress report). */
+    const send = async (n: number, body: Blob, md5: string | null, onItsWay: () => void) => {
       const partBytes = body.size;
       const headers = this.limitHeaders();
       if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
@@ -262,6 +268,7 @@ export class CosUploadTask extends CosTask {
         headers,
         signal: stop.signal,
         onUploadProgress: (loaded) => {
+          onItsWay();
           if (!sentOf.has(n)) return;
           sentOf.set(n, Math.max(sentOf.get(n) ?? 0, Math.min(loaded, partBytes)));
           report();
@@ -281,14 +288,12 @@ export class CosUploadTask extends CosTask {
     };
 
     const todo = missingParts(plan, this.done);
-    const prepare = (i: number) => {
-      if (i >= todo.length) return null;
-      const prepared = this.preparePart(plan, todo[i]);
-      // Awaited in its turn; a run that stops first leaves it unobserved.
-      prepared.catch(() => undefined);
-      return prepared;
-    };
-    let next = prepare(0);
+    const reader = this.partReader(file, plan);
+    let over = false;
+    // A part still to be read when the run ends is not read at all.
+    const prepare = (i: number) => (over ? Promise.reject(abortError()) : fsStep(() => reader.read(todo[i])));
+    let next = todo.length > 0 ? prepare(0) : null;
+    next?.catch(() => undefined);
     try {
       for (let i = 0; i < todo.length; i++) {
         while (inFlight.size >= limit && failures.length === 0) await Promise.race(inFlight);
@@ -296,23 +301,35 @@ export class CosUploadTask extends CosTask {
         ctx.check();
         const { body, md5 } = await next!;
         if (failures.length > 0) break;
-        next = prepare(i + 1);
         ctx.check();
-        const sending: Promise<void> = send(todo[i], body, md5).then(
-          () => void inFlight.delete(sending),
+        // The next part is read and hashed once this one has gone out, so that work never
+        // holds back sending it.
+        let onItsWay!: () => void;
+        const gone = new Promise<void>((resolve) => (onItsWay = resolve));
+        const sending: Promise<void> = send(todo[i], body, md5, onItsWay).then(
+          () => {
+            onItsWay();
+            inFlight.delete(sending);
+          },
           (e: unknown) => {
+            onItsWay();
             inFlight.delete(sending);
             fail(e);
           },
         );
         inFlight.add(sending);
+        next = i + 1 < todo.length ? gone.then(() => prepare(i + 1)) : null;
+        // Awaited in its turn; a run that stops first leaves it unobserved.
+        next?.catch(() => undefined);
       }
       while (inFlight.size > 0) await Promise.race(inFlight);
     } catch (e) {
       fail(e);
     } finally {
+      over = true;
       stop.abort();
       ctx.signal.removeEventListener("abort", onStop);
+      reader.close();
       // Nothing of this run goes on after it: the parts still in flight wind down first.
       await Promise.allSettled(inFlight);
     }

@@ -222,6 +222,11 @@ export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjec
       if (req.method === "POST" && params.uploadId !== undefined) r.xml = new TextDecoder().decode(body);
       requests.push(r);
       for (const listener of arrivals) listener(r);
+      // The body has gone; a held request waits with all of it sent.
+      if (body.byteLength > 0) {
+        req.onUploadProgress?.(Math.floor(body.byteLength / 2));
+        req.onUploadProgress?.(body.byteLength);
+      }
       try {
         const res = await serve(req, r, body);
         r.outcome = res.status;
@@ -251,10 +256,6 @@ export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjec
     }
     if (!headers["authorization"]?.startsWith("q-sign-algorithm=sha1&") || !headers["x-cos-security-token"]) {
       return errorReply(403, "AccessDenied");
-    }
-    if (body.byteLength > 0) {
-      req.onUploadProgress?.(Math.floor(body.byteLength / 2));
-      req.onUploadProgress?.(body.byteLength);
     }
     const digest = await md5(body);
     if (headers["content-md5"] !== undefined && headers["content-md5"] !== base64Md5(digest)) {
