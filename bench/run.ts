@@ -15,6 +15,7 @@ import { build, preview, type PreviewServer } from "vite";
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
 import { findChromium } from "../e2e/chromium";
+import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
 import type { BenchApi, BenchStore } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
 
@@ -23,7 +24,9 @@ const BATCH_FILES = 50;
 const BATCH_SIZE = 8 * MiB;
 const PART = MiB;
 const MD5_RUNS = 3;
-const UPLOAD_RUNS = 2;
+/** `--runs=5`: more runs of each upload (the store's times vary from run to run). */
+const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 3);
+if (!Number.isInteger(UPLOAD_RUNS) || UPLOAD_RUNS < 1) throw new Error("--runs wants a whole number from 1");
 const BIG_SEED = 1;
 const BATCH_SEED = 100;
 
@@ -32,6 +35,56 @@ const BIG_PATH = `${DIR}/big.mp4`;
 const batchPath = (i: number) => `${DIR}/gallery/IMG_${String(i).padStart(4, "0")}.jpg`;
 
 type Api = keyof BenchApi;
+
+const IN_FLIGHT = DEFAULT_TRANSFER_CONFIG.partsInFlight;
+const MANY_PARTS = 2560;
+const PLAIN = "plain signed PUT";
+const CEILING = `store ceiling (bare UploadPart, ${IN_FLIGHT} in flight)`;
+const SDK_DEFAULT = "vendor SDK default (3 in flight)";
+const OURS = `ours (${IN_FLIGHT} in flight)`;
+const OURS_ONE = "ours (1 in flight)";
+
+/** `--also-in-flight=4,6`: our layer at other counts of parts in flight too. */
+function alsoInFlight(): number[] {
+  const also = process.argv.find((a) => a.startsWith("--also-in-flight="));
+  const counts = also ? also.slice("--also-in-flight=".length).split(",").map(Number) : [];
+  if (counts.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`bad ${also}`);
+  return counts;
+}
+
+interface UploadKind {
+  name: string;
+  /** Its object must be 256 parts, each sent once. */
+  multipart: boolean;
+  run(page: Page, key: string): Promise<{ ms: number; eTag: string; completeMs?: number }>;
+}
+
+function uploadKinds(s: BenchStore): UploadKind[] {
+  const timed = (t: Promise<{ ms: number; value: string }>) => t.then((r) => ({ ms: r.ms, eTag: r.value }));
+  const layer = (partsInFlight: number) => (page: Page, key: string) =>
+    call(page, "upload", s, BIG_PATH, key, { partsInFlight });
+  return [
+    { name: PLAIN, multipart: false, run: (page, key) => timed(call(page, "plainPut", s, BIG_PATH, key)) },
+    {
+      name: CEILING,
+      multipart: true,
+      run: (page, key) => call(page, "bareParts", s, BIG_PATH, key, IN_FLIGHT),
+    },
+    {
+      name: SDK_DEFAULT,
+      multipart: true,
+      run: (page, key) => timed(call(page, "sdkUpload", s, BIG_PATH, key, null)),
+    },
+    {
+      name: "vendor SDK, 1 in flight",
+      multipart: true,
+      run: (page, key) => timed(call(page, "sdkUpload", s, BIG_PATH, key, 1)),
+    },
+    { name: OURS, multipart: true, run: layer(IN_FLIGHT) },
+    { name: OURS_ONE, multipart: true, run: layer(1) },
+    ...alsoInFlight().map((n) => ({ name: `ours (${n} in flight)`, multipart: true, run: layer(n) })),
+  ];
+}
 
 /** Calls `window.bench[name](...args)` in the page. */
 async function call<K extends Api>(
@@ -231,55 +284,99 @@ async function main(): Promise<void> {
     });
     await call(page, "remove", `${DIR}/gallery`);
 
-    // 3. Upload of the big file: our multipart upload against one plain PUT, taken in turns.
-    const layer: { ms: number; peak: number }[] = [];
-    const plain: { ms: number; peak: number }[] = [];
+    // 3. Upload of the big file, every way in turns: one plain PUT, the store's own ceiling,
+    // the vendor SDK and our layer.
+    const kinds = uploadKinds(benchStore);
+    const runs = new Map<string, { ms: number; peak: number; completeMs?: number }[]>(
+      kinds.map((k) => [k.name, []]),
+    );
     for (let i = 0; i < UPLOAD_RUNS; i++) {
       log(`upload run ${i + 1} of ${UPLOAD_RUNS}`);
-      const plainKey = `user_1/bench/plain-${i}.mp4`;
-      await gc();
-      const p = await peakHeap(cdp, call(page, "plainPut", benchStore, BIG_PATH, plainKey));
-      check((await store.objectMd5(plainKey)) === nodeBig.md5, "the plain PUT stored other bytes");
-      plain.push({ ms: p.value.ms, peak: p.peak });
-
-      const layerKey = `user_1/bench/layer-${i}.mp4`;
-      await gc();
-      const before = store.counters();
-      const u = await peakHeap(cdp, call(page, "upload", benchStore, BIG_PATH, layerKey));
-      const sent = diff(store.counters(), before);
-      check((await store.objectMd5(layerKey)) === nodeBig.md5, "the multipart upload stored other bytes");
-      check(
-        u.value.eTag.endsWith(`-${BIG / PART}`),
-        `the upload was not in ${BIG / PART} parts: ${u.value.eTag}`,
-      );
-      check(
-        sent.partBytes === BIG && sent.partRequests === BIG / PART,
-        "the upload sent parts more than once",
-      );
-      layer.push({ ms: u.value.ms, peak: u.peak });
+      // Each round starts one further down the list, so none always follows the same one.
+      for (const kind of [...kinds.slice(i % kinds.length), ...kinds.slice(0, i % kinds.length)]) {
+        const key = `user_1/bench/${kind.name.replace(/\W+/g, "-")}-${i}.mp4`;
+        await gc();
+        const before = store.counters();
+        const u = await peakHeap(cdp, kind.run(page, key));
+        const sent = diff(store.counters(), before);
+        check((await store.objectMd5(key)) === nodeBig.md5, `${kind.name} stored other bytes`);
+        if (kind.multipart) {
+          check(
+            u.value.eTag.endsWith(`-${BIG / PART}`),
+            `${kind.name} was not in ${BIG / PART} parts: ${u.value.eTag}`,
+          );
+          check(
+            sent.partBytes === BIG && sent.partRequests === BIG / PART,
+            `${kind.name} sent parts more than once`,
+          );
+        }
+        runs.get(kind.name)!.push({ ms: u.value.ms, peak: u.peak, completeMs: u.value.completeMs });
+      }
       await store.reset();
     }
-    const bestLayer = best(layer);
-    const bestPlain = best(plain);
-    const r3 = bestPlain.ms / bestLayer.ms;
+    const bestOf = (name: string) => best(runs.get(name)!);
+    const plain = bestOf(PLAIN);
+    const peaks = (name: string) => mib(Math.max(...runs.get(name)!.map((r) => r.peak)));
+    for (const kind of kinds) {
+      if (kind.name === PLAIN) continue;
+      const b = bestOf(kind.name);
+      const r = plain.ms / b.ms;
+      rows.push({
+        name: `Upload 256 MiB: ${kind.name}`,
+        ours: `${ms(b.ms)} (${rate(BIG, b.ms)})`,
+        baseline: `${PLAIN} ${ms(plain.ms)} (${rate(BIG, plain.ms)})`,
+        ratio: ratio(r),
+        aim: kind.name === OURS ? ">= 0.80x" : "-",
+        met: kind.name === OURS ? (r >= 0.8 ? "yes" : "no") : "-",
+      });
+    }
+    const ours = bestOf(OURS);
+    const ceiling = bestOf(CEILING);
+    const sdk = bestOf(SDK_DEFAULT);
     rows.push({
-      name: "Upload 256 MiB (1 MiB parts, Content-MD5)",
-      ours: `${ms(bestLayer.ms)} (${rate(BIG, bestLayer.ms)})`,
-      baseline: `plain signed PUT ${ms(bestPlain.ms)} (${rate(BIG, bestPlain.ms)})`,
-      ratio: ratio(r3),
-      aim: ">= 0.80x",
-      met: r3 >= 0.8 ? "yes" : "no",
+      name: `  ${OURS} against the store's ceiling`,
+      ours: ms(ours.ms),
+      baseline: `${CEILING} ${ms(ceiling.ms)}`,
+      ratio: ratio(ceiling.ms / ours.ms),
+      aim: ">= 0.90x",
+      met: ceiling.ms / ours.ms >= 0.9 ? "yes" : "no",
+    });
+    rows.push({
+      name: `  ${OURS} against the SDK's default`,
+      ours: ms(ours.ms),
+      baseline: `${SDK_DEFAULT} ${ms(sdk.ms)}`,
+      ratio: ratio(sdk.ms / ours.ms),
+      aim: ">= 1.00x",
+      met: sdk.ms / ours.ms >= 1 ? "yes" : "no",
     });
     rows.push({
       name: "  peak JS heap during the upload",
-      ours: mib(Math.max(...layer.map((r) => r.peak))),
-      baseline: `plain PUT ${mib(Math.max(...plain.map((r) => r.peak)))}`,
+      ours: `${peaks(OURS)} (1 in flight ${peaks(OURS_ONE)})`,
+      baseline: `plain PUT ${peaks(PLAIN)}, SDK ${peaks(SDK_DEFAULT)}`,
       ratio: "-",
       aim: "-",
       met: "-",
     });
 
-    // 4. Pause at the middle part, resume: what goes up twice.
+    // 4. The store's time to complete an upload: the 256 parts above, then 2,560 parts of
+    // its minimum part size (1 MiB).
+    const complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
+    log(`${MANY_PARTS} parts of 1 MiB`);
+    const manyKey = "user_1/bench/many-parts.bin";
+    const many = await call(page, "bareRepeatedParts", benchStore, manyKey, MANY_PARTS, IN_FLIGHT);
+    check(many.eTag.endsWith(`-${MANY_PARTS}`), `the ${MANY_PARTS}-part upload: ${many.eTag}`);
+    check((await store.objectSize(manyKey)) === MANY_PARTS * PART, `the ${MANY_PARTS}-part object's size`);
+    await store.reset();
+    rows.push({
+      name: "Complete multipart upload (store)",
+      ours: `256 parts ${ms(complete256)}`,
+      baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} (all ${ms(many.ms)})`,
+      ratio: "-",
+      aim: "-",
+      met: "-",
+    });
+
+    // 5. Pause at the middle part, resume: what goes up twice.
     log("upload paused at the middle and resumed");
     const pausedKey = "user_1/bench/paused.mp4";
     const before = store.counters();
@@ -294,10 +391,10 @@ async function main(): Promise<void> {
     rows.push({
       name: "Bytes re-sent after pause at middle + resume",
       ours: `${resent} B (${sent.partRequests - BIG / PART} part request(s) again)`,
-      baseline: `one part ${PART} B`,
+      baseline: `${IN_FLIGHT} parts in flight ${IN_FLIGHT * PART} B`,
       ratio: "-",
-      aim: "<= 1 part",
-      met: resent <= PART ? "yes" : "no",
+      aim: `<= ${IN_FLIGHT} parts`,
+      met: resent <= IN_FLIGHT * PART ? "yes" : "no",
     });
     await call(page, "remove", DIR);
 

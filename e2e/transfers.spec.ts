@@ -12,8 +12,10 @@ import {
   upload,
 } from "./transfer_fixtures";
 import { TransferTaskStatus } from "../src/database/transfer_task_status";
+import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
 
 const { completed: COMPLETED, paused: PAUSED, failed: FAILED } = TransferTaskStatus;
+const IN_FLIGHT = DEFAULT_TRANSFER_CONFIG.partsInFlight;
 
 test.describe.configure({ mode: "serial" });
 
@@ -51,7 +53,7 @@ test.describe("uploads", () => {
     expect(after.requests.put + after.requests.part).toBe(before.requests.put + before.requests.part);
   });
 
-  test("pause and resume re-send at most one part", async ({ page, standIn }) => {
+  test("pause and resume re-send at most the parts in flight", async ({ page, standIn }) => {
     await openEngine(page, standIn);
     const size = 6 * MiB;
     const file = await phoneFile(page, "paused.bin", size, 31);
@@ -64,8 +66,8 @@ test.describe("uploads", () => {
     await engineCall(page, "resumeUpload", running.taskId);
     await newest(page, "upload", (r) => r.status === COMPLETED);
     const counters = await standIn.counters();
-    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + MiB);
-    expect(counters.requests.part).toBeLessThanOrEqual(6 + 1);
+    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + IN_FLIGHT * MiB);
+    expect(counters.requests.part).toBeLessThanOrEqual(6 + IN_FLIGHT);
     expect(counters.requests.init).toBe(1);
     expect(await standIn.storeMd5(paused.ossFileName!)).toBe(file.md5);
   });
@@ -90,7 +92,7 @@ test.describe("uploads", () => {
     const counters = await standIn.counters();
     expect(counters.requests.init).toBe(1);
     expect(counters.requests.listParts).toBeGreaterThanOrEqual(1);
-    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + MiB);
+    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + IN_FLIGHT * MiB);
     expect(await standIn.storeMd5(left.ossFileName!)).toBe(file.md5);
   });
 
@@ -99,7 +101,9 @@ test.describe("uploads", () => {
     standIn,
   }) => {
     await openEngine(page, standIn);
-    const file = await phoneFile(page, "expiring.bin", 4 * MiB, 51);
+    // Enough parts that several go out after the expiry, with parts in flight side by side.
+    const parts = 12;
+    const file = await phoneFile(page, "expiring.bin", parts * MiB, 51);
     await standIn.post("/__test/store/inject", { op: "part", times: 20, kind: "delay", ms: 250 });
     await upload(page, file.path);
     await newest(page, "upload", (r) => (r.current ?? 0) >= MiB);
@@ -107,7 +111,7 @@ test.describe("uploads", () => {
     const done = await newest(page, "upload", (r) => r.status === COMPLETED);
     const counters = await standIn.counters();
     // one part was refused with the old credentials and sent again with new ones
-    expect(counters.requests.part).toBeGreaterThan(4);
+    expect(counters.requests.part).toBeGreaterThan(parts);
     expect(await standIn.storeMd5(done.ossFileName!)).toBe(file.md5);
   });
 
@@ -118,7 +122,7 @@ test.describe("uploads", () => {
     await openEngine(page, standIn);
     const size = 4 * MiB;
     const file = await phoneFile(page, "flaky.bin", size, 61);
-    // the first part goes up, the second fails
+    // the first part to arrive goes up, the second fails and stops the others on their way
     await standIn.post("/__test/store/inject", { op: "part", times: 1, kind: "delay", ms: 0 });
     await standIn.post("/__test/store/inject", { op: "part", times: 1, kind: "http500" });
     await upload(page, file.path);
@@ -128,7 +132,8 @@ test.describe("uploads", () => {
     await newest(page, "upload", (r) => r.status === COMPLETED);
     const counters = await standIn.counters();
     expect(counters.requests.init).toBe(1);
-    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + MiB);
+    // the failed part and those stopped with it go again, nothing the store had stored
+    expect(counters.bytesIn.part).toBeLessThanOrEqual(size + IN_FLIGHT * MiB);
     expect(await standIn.storeMd5(failed.ossFileName!)).toBe(file.md5);
   });
 });

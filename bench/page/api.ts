@@ -19,6 +19,17 @@ export interface UploadRun {
   states: TransferState[];
 }
 
+export interface PartsRun {
+  ms: number;
+  eTag: string;
+  /** The completion alone. */
+  completeMs: number;
+}
+
+export interface LayerOptions {
+  partsInFlight: number;
+}
+
 export interface BenchApi {
   /** Writes `size` pattern bytes of `seed` to a phone path (folders made as needed). */
   writePattern(path: string, size: number, seed: number): Promise<void>;
@@ -29,11 +40,25 @@ export interface BenchApi {
   /** The app's hasher on several phone files at once (a gallery pick). */
   md5Batch(paths: string[]): Promise<Timed<string[]>>;
   /** An upload through the transfer layer, timed from the call to its success. */
-  upload(store: BenchStore, path: string, key: string): Promise<UploadRun>;
+  upload(store: BenchStore, path: string, key: string, options: LayerOptions): Promise<UploadRun>;
   /** The same upload paused while the part at the middle goes up, then resumed. */
   uploadPausedAtMiddle(store: BenchStore, path: string, key: string): Promise<UploadRun>;
   /** One signed PUT of the whole file with fetch, timed the same way. */
   plainPut(store: BenchStore, path: string, key: string): Promise<Timed<string>>;
+  /**
+   * The store's vendor browser SDK (`sliceUploadFile`, 1 MiB parts), its settings as they
+   * come but for the address, the credentials and, when given, the parts in flight.
+   */
+  sdkUpload(
+    store: BenchStore,
+    path: string,
+    key: string,
+    chunkParallelLimit: number | null,
+  ): Promise<Timed<string>>;
+  /** Initiate, bare signed UploadPart calls of the file's 1 MiB slices, complete. */
+  bareParts(store: BenchStore, path: string, key: string, inFlight: number): Promise<PartsRun>;
+  /** The same with one 1 MiB body sent as each of `count` parts (no file behind it). */
+  bareRepeatedParts(store: BenchStore, key: string, count: number, inFlight: number): Promise<PartsRun>;
   /** Removes a phone folder and all in it. */
   remove(path: string): Promise<void>;
 }

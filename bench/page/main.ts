@@ -1,12 +1,21 @@
-// The bench page: the app's own MD5 pool, phone storage and transfer layer, driven from Node.
+// The bench page: the app's own MD5 pool, phone storage and transfer layer, driven from Node,
+// and the store's vendor browser SDK beside them.
+import COS from "cos-js-sdk-v5";
+import { CosClient } from "../../src/platform/cos/cos_client";
+import { CredentialCache } from "../../src/platform/cos/cos_credentials";
 import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
 import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
 import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
-import type { LiveTask, TransferConfig, TransferState } from "../../src/platform/cos/transfer_sdk";
+import {
+  DEFAULT_TRANSFER_CONFIG,
+  type LiveTask,
+  type TransferConfig,
+  type TransferState,
+} from "../../src/platform/cos/transfer_sdk";
 import { createMd5Hasher } from "../../src/platform/fs/md5_hasher";
 import { opfsPhoneFs } from "../../src/platform/fs/opfs_phone_fs";
 import { MiB, PatternStream } from "../pattern";
-import type { BenchApi, BenchStore, UploadRun } from "./api";
+import type { BenchApi, BenchStore, LayerOptions, PartsRun, UploadRun } from "./api";
 
 const WRITE_CHUNK = 8 * MiB;
 const TRANSFER: Required<TransferConfig> = {
@@ -14,7 +23,52 @@ const TRANSFER: Required<TransferConfig> = {
   enableVerification: true,
   multipartThreshold: 2 * MiB,
   partSize: MiB,
+  partsInFlight: DEFAULT_TRANSFER_CONFIG.partsInFlight,
 };
+
+function bareClient(store: BenchStore): CosClient {
+  const credentials = new CredentialCache();
+  credentials.setProvider({ fetchSessionCredentials: async () => store.credentials });
+  return new CosClient(
+    { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
+    credentials,
+    xhrTransport(),
+  );
+}
+
+/** Initiate, `count` UploadPart calls with `inFlight` on their way at once, complete. */
+async function bareUpload(
+  store: BenchStore,
+  key: string,
+  count: number,
+  inFlight: number,
+  bodyOf: (n: number) => Blob,
+  t0: number,
+): Promise<PartsRun> {
+  const client = bareClient(store);
+  const signal = new AbortController().signal;
+  const uploadId = await client.initiateMultipartUpload(store.bucket, key, {
+    headers: { "Content-Type": "application/octet-stream" },
+    signal,
+  });
+  const eTags: string[] = new Array<string>(count);
+  let next = 1;
+  const lane = async () => {
+    for (let n = next++; n <= count; n = next++) {
+      eTags[n - 1] = await client.uploadPart(store.bucket, key, uploadId, n, bodyOf(n), {
+        headers: {},
+        signal,
+        onUploadProgress: () => undefined,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, lane));
+  const c0 = performance.now();
+  const parts = eTags.map((eTag, i) => ({ partNumber: i + 1, eTag }));
+  const eTag = await client.completeMultipartUpload(store.bucket, key, uploadId, parts);
+  const end = performance.now();
+  return { ms: end - t0, completeMs: end - c0, eTag };
+}
 
 /** How long the store holds the middle part's body in the paused upload. */
 const HOLD_MS = 250;
@@ -29,7 +83,9 @@ function dirOf(path: string): string {
 /** Awaited by the transport before a request goes out; the pause trigger uses it. */
 type RequestHook = (partNumber: number | null) => Promise<void>;
 
-async function transferManager(store: BenchStore, hook?: RequestHook) {
+const DEFAULT_LAYER: LayerOptions = { partsInFlight: TRANSFER.partsInFlight };
+
+async function transferManager(store: BenchStore, options: LayerOptions, hook?: RequestHook) {
   const base = xhrTransport();
   const transport: CosTransport = async (req) => {
     if (hook) {
@@ -42,7 +98,7 @@ async function transferManager(store: BenchStore, hook?: RequestHook) {
   await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
   return sdk.registerDefaultTransferManager(
     { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
-    TRANSFER,
+    { ...TRANSFER, partsInFlight: options.partsInFlight },
   );
 }
 
@@ -50,12 +106,14 @@ async function runUpload(
   store: BenchStore,
   path: string,
   key: string,
+  options: LayerOptions,
   hook?: (task: () => LiveTask | null) => RequestHook,
   onPaused?: (task: LiveTask) => void,
 ): Promise<UploadRun> {
   let task: LiveTask | null = null;
   const manager = await transferManager(
     store,
+    options,
     hook?.(() => task),
   );
   const states: TransferState[] = [];
@@ -110,7 +168,7 @@ const api: BenchApi = {
     return { ms: performance.now() - t0, value: md5s };
   },
 
-  upload: (store, path, key) => runUpload(store, path, key),
+  upload: (store, path, key, options) => runUpload(store, path, key, options),
 
   async uploadPausedAtMiddle(store, path, key) {
     const { size } = await fs.stat(path);
@@ -120,6 +178,7 @@ const api: BenchApi = {
       store,
       path,
       key,
+      DEFAULT_LAYER,
       (task) => async (partNumber) => {
         if (!armed || partNumber !== middle) return;
         armed = false;
@@ -164,6 +223,44 @@ const api: BenchApi = {
     if (!res.ok) throw new Error(`plain PUT: HTTP ${res.status} ${await res.text()}`);
     const eTag = (res.headers.get("ETag") ?? "").replace(/"/g, "");
     return { ms: performance.now() - t0, value: eTag };
+  },
+
+  async sdkUpload(store, path, key, chunkParallelLimit) {
+    const t0 = performance.now();
+    const file = await fs.getFile(path);
+    const { credentials: c } = store;
+    const cos = new COS({
+      Domain: store.endpoint,
+      Protocol: "http:",
+      ...(chunkParallelLimit === null ? {} : { ChunkParallelLimit: chunkParallelLimit }),
+      getAuthorization: (_options, callback) =>
+        callback({
+          TmpSecretId: c.secretId,
+          TmpSecretKey: c.secretKey,
+          SecurityToken: c.token,
+          StartTime: Math.floor(Date.now() / 1000) - 1,
+          ExpiredTime: c.expiredTime,
+        }),
+    });
+    const res = await cos.sliceUploadFile({
+      Bucket: store.bucket,
+      Region: "ap-guangzhou",
+      Key: key,
+      Body: file,
+    });
+    return { ms: performance.now() - t0, value: res.ETag.replace(/"/g, "") };
+  },
+
+  async bareParts(store, path, key, inFlight) {
+    const t0 = performance.now();
+    const file = await fs.getFile(path);
+    const count = Math.ceil(file.size / MiB);
+    return bareUpload(store, key, count, inFlight, (n) => file.slice((n - 1) * MiB, n * MiB), t0);
+  },
+
+  async bareRepeatedParts(store, key, count, inFlight) {
+    const body = new Blob([new PatternStream(count).next(MiB)]);
+    return bareUpload(store, key, count, inFlight, () => body, performance.now());
   },
 
   remove: (path) => fs.remove(path),

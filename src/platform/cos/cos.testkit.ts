@@ -1,6 +1,7 @@
 // Shared by the transfer layer's tests: a hand-driven clock, a recorder of task callbacks and
 // an SDK wired to the in-memory store and phone storage.
 import { memoryPhoneFs, type MemoryPhoneFs } from "../fs/memory_phone_fs.testkit";
+import type { CosTransport } from "./cos_http";
 import { cosTransferSdk, type CosTransferManager, type CosTransferSdk } from "./cos_transfer_sdk";
 import { memoryObjectStore, type MemoryObjectStore } from "./memory_object_store.testkit";
 import type { Timers } from "./progress_throttle";
@@ -131,15 +132,22 @@ export interface Rig {
   log: string[];
 }
 
+export interface RigSeams {
+  /** Stands between the client and the store (to watch or tamper with requests and replies). */
+  wrap?: (toStore: CosTransport, timers: ManualTimers) => CosTransport;
+}
+
 export async function rig(
   transfer: TransferConfig = {},
   fetchCredentials?: () => Promise<SessionCredentials>,
+  seams: RigSeams = {},
 ): Promise<Rig> {
   const store = memoryObjectStore();
   const fs = memoryPhoneFs();
   const timers = manualTimers();
   const log: string[] = [];
-  const sdk = cosTransferSdk({ fs, transport: store.transport, timers, log: (l) => log.push(l) });
+  const transport = seams.wrap ? seams.wrap(store.transport, timers) : store.transport;
+  const sdk = cosTransferSdk({ fs, transport, timers, log: (l) => log.push(l) });
   let calls = 0;
   await sdk.initWithSessionCredential({
     fetchSessionCredentials: async () => {
@@ -165,4 +173,44 @@ export function bytes(n: number, seed = 1): Uint8Array {
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = (i * 31 + seed * 7) & 0xff;
   return out;
+}
+
+/**
+ * A file whose byte stream comes in chunks of `chunkSize`, each pulled only when read, and
+ * heard (`onChunk` gets the file offset the chunk ends at; a throw there breaks the stream).
+ * Slices are such files too.
+ */
+export class ChunkedFile extends File {
+  constructor(
+    part: Blob,
+    private readonly chunkSize: number,
+    private readonly onChunk: (fileEnd: number) => void = () => undefined,
+    private readonly offset = 0,
+  ) {
+    super([part], "chunked");
+  }
+
+  override slice(start = 0, end = this.size): Blob {
+    const part = Blob.prototype.slice.call(this, start, end);
+    return new ChunkedFile(part, this.chunkSize, this.onChunk, this.offset + Math.min(start, this.size));
+  }
+
+  override stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let at = 0;
+    const whole = Blob.prototype.slice.call(this);
+    const { offset, onChunk, chunkSize } = this;
+    return new ReadableStream<Uint8Array<ArrayBuffer>>(
+      {
+        async pull(controller) {
+          if (at >= whole.size) return controller.close();
+          const end = Math.min(whole.size, at + chunkSize);
+          const bytes = new Uint8Array(await whole.slice(at, end).arrayBuffer());
+          at = end;
+          onChunk(offset + end);
+          controller.enqueue(bytes);
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
 }

@@ -3,7 +3,7 @@ import { CredentialCache } from "./cos_credentials";
 import { isAbortError, type CosMethod, type CosResponse, type CosTransport } from "./cos_http";
 import { cosSign, cosUriEncode } from "./cos_sign";
 import { completeMultipartXml, parseListParts, unquoteETag, xmlText, type ListedPart } from "./cos_xml";
-import { CosClientError, CosServiceError } from "./transfer_sdk";
+import { CosClientError, CosServiceError, type SessionCredentials } from "./transfer_sdk";
 
 export interface CosEndpoint {
   region: string;
@@ -72,10 +72,10 @@ export class CosClient {
   async send(call: CosCall): Promise<CosResponse> {
     const url = this.objectUrl(call.bucket, call.key, call.params);
     for (let attempt = 0; ; attempt++) {
-      const res = await this.sendOnce(call, url);
+      const [res, signedWith] = await this.sendOnce(call, url);
       // A refused signature is most often credentials that ran out early: renew them once.
       if (res.status === 403 && attempt === 0) {
-        this.credentials.invalidate();
+        this.credentials.invalidate(signedWith);
         continue;
       }
       if ((res.status >= 200 && res.status < 300) || call.accept?.includes(res.status)) return res;
@@ -83,7 +83,7 @@ export class CosClient {
     }
   }
 
-  private async sendOnce(call: CosCall, url: string): Promise<CosResponse> {
+  private async sendOnce(call: CosCall, url: string): Promise<[CosResponse, SessionCredentials]> {
     const c = await this.credentials.get();
     const headers: Record<string, string> = { ...call.headers };
     if (c.token) headers["x-cos-security-token"] = c.token;
@@ -121,7 +121,7 @@ export class CosClient {
         onUploadProgress: call.onUploadProgress,
       });
       this.log(`cos ${call.method} ${call.key}${describeParams(call.params)} -> ${res.status}`);
-      return res;
+      return [res, c];
     } catch (e) {
       if (isAbortError(e) || call.signal?.aborted) throw e;
       this.log(`cos ${call.method} ${call.key}${describeParams(call.params)} -> network error`);

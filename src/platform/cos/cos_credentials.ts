@@ -18,7 +18,12 @@ export class CredentialCache {
     this.invalidate();
   }
 
-  invalidate(): void {
+  /**
+   * Drops the credentials kept. Given the ones a refused request signed with, only while those
+   * are still the ones kept: requests refused together renew them once.
+   */
+  invalidate(refused?: SessionCredentials): void {
+    if (refused && refused !== this.cached) return;
     this.generation++;
     this.cached = null;
     this.pending = null;

@@ -9,7 +9,7 @@ export interface CosRequest {
   headers: Record<string, string>;
   body?: Blob | Uint8Array<ArrayBuffer>;
   signal?: AbortSignal;
-  /** Bytes of the body sent so far. */
+  /** Bytes of the body sent so far: 0 first, as soon as the request has gone out. */
   onUploadProgress?(loaded: number): void;
 }
 
@@ -36,15 +36,17 @@ function fromFetch(res: Response): CosResponse {
   };
 }
 
-/** Upload progress comes once, when the body has gone. */
+/** Upload progress comes as 0 when the request goes out, then once more when the body has gone. */
 export function fetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): CosTransport {
   return async (req) => {
-    const res = await fetchImpl(req.url, {
+    const sending = fetchImpl(req.url, {
       method: req.method,
       headers: req.headers,
       body: req.body,
       signal: req.signal,
     });
+    if (req.body) req.onUploadProgress?.(0);
+    const res = await sending;
     if (req.body) req.onUploadProgress?.(bodySize(req.body));
     return fromFetch(res);
   };
@@ -86,6 +88,8 @@ export function xhrTransport(fetchImpl: typeof fetch = (input, init) => fetch(in
       }
       req.signal?.addEventListener("abort", onAbort);
       xhr.send(req.body);
+      // On its way: callers may start other work now without holding this one back.
+      req.onUploadProgress?.(0);
     });
   };
 }

@@ -53,6 +53,34 @@ async function setup(
   return { store, fs, manager, seen, log, parts };
 }
 
+function partNumber(req: CosRequest): number | null {
+  const n = new URL(req.url).searchParams.get("partNumber");
+  return n === null ? null : Number(n);
+}
+
+/** Settles when the request is aborted, as a request the store never answers. */
+function untilAborted(req: CosRequest): Promise<never> {
+  return new Promise<never>((_resolve, reject) =>
+    req.signal?.addEventListener("abort", () => reject(new DOMException("stopped", "AbortError"))),
+  );
+}
+
+/** Which parts have been stored, and a wait for one. */
+function endings() {
+  const waits = new Map<number, { done: Promise<void>; resolve: () => void }>();
+  const entry = (n: number) => {
+    let e = waits.get(n);
+    if (!e) {
+      let resolve!: () => void;
+      const done = new Promise<void>((r) => (resolve = r));
+      e = { done, resolve };
+      waits.set(n, e);
+    }
+    return e;
+  };
+  return { mark: (n: number) => entry(n).resolve(), of: (n: number) => entry(n).done };
+}
+
 async function roundTrip(s: Awaited<ReturnType<typeof setup>>, key: string, name: string, data: Uint8Array) {
   const rec = recorder();
   await s.manager.download(s.store.bucket, key, `${DOWNLOADS}/${name}`, rec.options);
@@ -97,13 +125,21 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
   });
 
   it("continues a failed multipart upload from its stored upload id, sending only the missing parts", async () => {
-    let failPart: string | null = "3";
-    const s = await setup((send, req) => {
-      if (failPart && req.method === "PUT" && new URL(req.url).searchParams.get("partNumber") === failPart) {
-        failPart = null;
-        return Promise.reject(new TypeError("Failed to fetch"));
+    // Part 3 fails once parts 1 and 2 are stored; parts 4 and 5, if sent meanwhile, are still
+    // on their way then and stopped with it.
+    const ended = endings();
+    let failing = true;
+    const s = await setup(async (send, req) => {
+      const n = partNumber(req);
+      if (failing && n === 3) {
+        await Promise.all([ended.of(1), ended.of(2)]);
+        failing = false;
+        throw new TypeError("Failed to fetch");
       }
-      return send(req);
+      if (failing && (n === 4 || n === 5)) return untilAborted(req);
+      const res = await send(req);
+      if (n !== null) ended.mark(n);
+      return res;
     });
     const data = patternBytes(4 * MiB + 10, 3);
     await s.fs.writeFile(`${DCIM}/resume.mp4`, data);
@@ -124,27 +160,32 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
     const later = s.seen.slice(mark);
     expect(later[0]).toMatchObject({ method: "GET" });
     expect(later[0].url.searchParams.get("uploadId")).toBe(init.uploadId);
-    expect(later.filter((x) => x.method === "PUT").map((x) => x.url.searchParams.get("partNumber"))).toEqual([
-      "3",
-      "4",
-      "5",
-    ]);
+    const sentAgain = later
+      .filter((x) => x.method === "PUT")
+      .map((x) => Number(x.url.searchParams.get("partNumber")));
+    expect(sentAgain.sort((a, b) => a - b)).toEqual([3, 4, 5]);
     expect(second.events.some((e) => e.type === "init")).toBe(false);
     await roundTrip(s, key, "resume.mp4", data);
   });
 
-  it("pauses an upload between parts and resumes it", async () => {
+  it("pauses an upload with a part on its way and resumes it, sending only that part again", async () => {
+    // Part 2 stays on its way until the pause, which comes once parts 1 and 3 are stored.
+    const ended = endings();
     let gate: (() => void) | null = null;
     const reached = new Promise<void>((resolve) => (gate = resolve));
     const s = await setup(async (send, req) => {
-      if (gate && new URL(req.url).searchParams.get("partNumber") === "2") {
+      const n = partNumber(req);
+      if (gate && n === 2) {
+        // On its way, as far as the layer can tell, to a store that answers late.
+        req.onUploadProgress?.(0);
+        await Promise.all([ended.of(1), ended.of(3)]);
         gate();
         gate = null;
-        await new Promise<void>((_resolve, reject) =>
-          req.signal?.addEventListener("abort", () => reject(new DOMException("stopped", "AbortError"))),
-        );
+        return untilAborted(req);
       }
-      return send(req);
+      const res = await send(req);
+      if (n !== null) ended.mark(n);
+      return res;
     });
     const data = patternBytes(2 * MiB + 77, 4);
     await s.fs.writeFile(`${DCIM}/pause.mp4`, data);
@@ -157,7 +198,7 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
     task.resume();
     expect((await rec.settled()).type).toBe("success");
     expect(rec.states()).toEqual(PAUSED_ONCE);
-    expect(s.parts()).toEqual([1, 2, 2, 3]);
+    expect(s.parts().sort((a, b) => a - b)).toEqual([1, 2, 2, 3]);
     await roundTrip(s, key, "pause.mp4", data);
   });
 

@@ -82,6 +82,7 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
         enableVerification: transfer.enableVerification ?? DEFAULT_TRANSFER_CONFIG.enableVerification,
         multipartThreshold: positive(transfer.multipartThreshold, DEFAULT_TRANSFER_CONFIG.multipartThreshold),
         partSize: positive(transfer.partSize, DEFAULT_TRANSFER_CONFIG.partSize),
+        partsInFlight: positive(transfer.partsInFlight, DEFAULT_TRANSFER_CONFIG.partsInFlight),
       };
       const started = <T extends { start(): void }>(task: T): T => {
         task.start();

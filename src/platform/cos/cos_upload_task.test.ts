@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { bytes, PAUSED_ONCE, recorder, rig, type Rig } from "./cos.testkit";
+import { bytes, ChunkedFile, recorder, rig, type Rig, type RigSeams } from "./cos.testkit";
 import { md5HexToBase64, missingParts, partSizeFor, planParts, usableParts } from "./cos_upload_task";
-import type { RecordedRequest } from "./memory_object_store.testkit";
-import type { CosTransport } from "./cos_http";
+import type { Gate, RecordedRequest } from "./memory_object_store.testkit";
+import type { CosResponse, CosTransport } from "./cos_http";
+import { PROGRESS_INTERVAL_MS } from "./progress_throttle";
+import { DEFAULT_TRANSFER_CONFIG } from "./transfer_sdk";
 
 const PATH = "/storage/emulated/0/DCIM/a.jpg";
 const KEY = "user_1/0cc175b9c0f1b6a831c399e269772661/a.jpg";
@@ -13,7 +15,11 @@ const isPart = (n?: number) => (r: RecordedRequest) =>
   r.method === "PUT" &&
   r.params.partNumber !== undefined &&
   (n === undefined || r.params.partNumber === String(n));
-const sentParts = (r: Rig) => r.store.requests.filter(isPart()).map((q) => Number(q.params.partNumber));
+const partOf = (q: RecordedRequest) => Number(q.params.partNumber);
+const sentParts = (r: Rig) => r.store.requests.filter(isPart()).map(partOf);
+const sorted = (ns: number[]) => [...ns].sort((a, b) => a - b);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const IN_FLIGHT = DEFAULT_TRANSFER_CONFIG.partsInFlight;
 const ops = (r: Rig) =>
   r.store.requests.map((q) =>
     q.method === "POST" && "uploads" in q.params
@@ -28,8 +34,13 @@ const ops = (r: Rig) =>
   );
 const md5 = (b: Uint8Array) => createHash("md5").update(b).digest("hex");
 
-async function start(size: number, o: { uploadId?: string; transfer?: Parameters<typeof rig>[0] } = {}) {
-  const r = await rig(o.transfer);
+interface StartOptions extends RigSeams {
+  uploadId?: string;
+  transfer?: Parameters<typeof rig>[0];
+}
+
+async function start(size: number, o: StartOptions = {}) {
+  const r = await rig(o.transfer, undefined, o);
   const data = bytes(size);
   await r.fs.mkdirp("/storage/emulated/0/DCIM");
   await r.fs.writeFile(PATH, data);
@@ -136,7 +147,8 @@ describe("multipart upload", () => {
     await go();
     const end = await rec.settled();
     expect(end.type).toBe("success");
-    expect(ops(r)).toEqual(["init", "part1", "part2", "part3", "part4", "part5", "complete"]);
+    expect([ops(r)[0], ops(r).at(-1)]).toEqual(["init", "complete"]);
+    expect(sorted(sentParts(r))).toEqual([1, 2, 3, 4, 5]);
     const init = rec.events.find((e) => e.type === "init");
     expect(init).toMatchObject({ bucket: BUCKET, key: KEY, uploadId: "upload-1" });
     expect(rec.events.indexOf(init!)).toBeLessThan(
@@ -167,69 +179,285 @@ describe("multipart upload", () => {
     await go();
     expect((await rec.settled()).type).toBe("success");
     expect(ops(r).slice(0, 1)).toEqual(["list"]);
-    expect(sentParts(r)).toEqual(expected);
+    expect(sorted(sentParts(r))).toEqual(expected);
     expect(rec.events.some((e) => e.type === "init")).toBe(false);
     if (verify) expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
 
-  it("reads the next part while the current one is on its way, and sends one part at a time", async () => {
-    const { r, data, rec, go } = await start(5000);
-    const held = r.store.hold(isPart(2));
-    const readOf = r.fs.readSlice.bind(r.fs);
-    const third = new Promise<void>((resolve) => {
-      r.fs.readSlice = (path, from, to) => {
-        if (from === 2048) resolve();
-        return readOf(path, from, to);
-      };
-    });
-    await go();
-    await held.reached;
-    await third;
-    expect(sentParts(r)).toEqual([1, 2]);
-    held.release();
-    expect((await rec.settled()).type).toBe("success");
-    expect(sentParts(r)).toEqual([1, 2, 3, 4, 5]);
-    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
-  });
-
-  it("fails with a file-system error when the file goes away between parts", async () => {
-    const { r, rec, go } = await start(5000);
+  it("fails with a file-system error when the file can no longer be read between parts", async () => {
+    const { r, rec, go } = await start(10 * 1024);
+    let changed = false;
+    const getFile = r.fs.getFile.bind(r.fs);
+    r.fs.getFile = async (path) =>
+      new ChunkedFile(await getFile(path), 256, () => {
+        // As a browser's snapshot of a file that was changed or removed since.
+        if (changed) throw new DOMException("the file changed", "NotReadableError");
+      });
     const held = r.store.hold(isPart(2));
     await go();
     await held.reached;
-    await r.fs.remove(PATH);
+    changed = true;
     held.release();
     expect(await rec.settled()).toMatchObject({ type: "failure", clientError: { kind: "fileSystem" } });
-    expect(sentParts(r).length).toBeLessThanOrEqual(3);
+    expect(sentParts(r).length).toBeLessThan(10);
+    expect(ops(r)).not.toContain("complete");
   });
 
   it("starts a new upload when the store no longer knows the stored id", async () => {
     const { r, data, rec, go } = await start(3000, { uploadId: "gone" });
     await go();
     expect((await rec.settled()).type).toBe("success");
-    expect(ops(r)).toEqual(["list", "init", "part1", "part2", "part3", "complete"]);
+    expect(ops(r).slice(0, 2)).toEqual(["list", "init"]);
+    expect(sorted(sentParts(r))).toEqual([1, 2, 3]);
     expect(rec.events.find((e) => e.type === "init")).toMatchObject({ uploadId: "upload-1" });
     expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
 });
 
-describe("upload pause and resume", () => {
-  it("stops in a part and resumes from that part, without asking the store again", async () => {
-    const { r, data, rec, go } = await start(5000);
-    const held = r.store.hold(isPart(3));
-    const task = await go();
-    await held.reached;
-    task.pause();
-    await rec.until((e) => e.type === "state" && e.state === "paused");
-    const atPause = rec.events.length;
-    task.resume();
+/** Every part request held at the store until the test lets it go. */
+function holdEveryPart(r: Rig, count: number): Map<number, Gate> {
+  return new Map(range(1, count).map((n) => [n, r.store.hold(isPart(n))]));
+}
+
+/**
+ * How far the upload has read the phone file, and how many parts it held at each step: the
+ * parts it has touched whose requests have not ended yet.
+ */
+function partWatch(r: Rig, partSize = 1024) {
+  let readTo = 0;
+  const held: number[] = [];
+  const waiters: { n: number; resolve: () => void }[] = [];
+  const getFile = r.fs.getFile.bind(r.fs);
+  r.fs.getFile = async (path) => {
+    const file = await getFile(path);
+    return new ChunkedFile(file, 256, (end) => {
+      readTo = Math.max(readTo, end);
+      const ended = r.store.requests.filter((q) => isPart()(q) && q.outcome !== undefined).length;
+      held.push(Math.ceil(readTo / partSize) - ended);
+      for (const w of waiters.filter((w) => readTo >= w.n * partSize)) w.resolve();
+    });
+  };
+  return {
+    held,
+    readTo: () => readTo,
+    /** Settles once every byte of part `n` has been read (and so hashed). */
+    hashed: (n: number) =>
+      readTo >= n * partSize
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ n, resolve })),
+  };
+}
+
+/**
+ * Lets the held parts go one at a time, each only once `limit` parts are on their way and the
+ * part after the newest has been read and hashed.
+ */
+async function trickle(holds: Map<number, Gate>, limit: number, watch: ReturnType<typeof partWatch>) {
+  const count = holds.size;
+  for (let n = limit; n <= count; n++) {
+    for (const k of range(n - limit + 1, n)) await holds.get(k)!.reached;
+    if (n < count) await watch.hashed(n + 1);
+    holds.get(n - limit + 1)!.release();
+  }
+  for (const h of holds.values()) h.release();
+}
+
+describe("parts in flight", () => {
+  it.each([1, 3, 4])("keeps %d parts on their way at once, never more", async (limit) => {
+    const count = 12;
+    const { r, data, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
+    const watch = partWatch(r);
+    const holds = holdEveryPart(r, count);
+    const openAtArrival: number[] = [];
+    r.store.onArrival((q) => {
+      if (isPart()(q)) openAtArrival.push(r.store.open(isPart()).length);
+    });
+    await go();
+    for (const n of range(1, limit)) await holds.get(n)!.reached;
+    expect(sorted(r.store.open(isPart()).map(partOf))).toEqual(range(1, limit));
+    await trickle(holds, limit, watch);
     expect((await rec.settled()).type).toBe("success");
-    expect(rec.states()).toEqual(PAUSED_ONCE);
-    expect(rec.events[atPause]).toEqual({ type: "state", state: "resumedWaiting" });
-    expect(sentParts(r)).toEqual([1, 2, 3, 3, 4, 5]);
-    expect(ops(r)).not.toContain("list");
+    expect(Math.max(...openAtArrival)).toBe(limit);
+    expect(sentParts(r)).toHaveLength(count);
     expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
+
+  it.each([
+    [1, 12],
+    [3, 12],
+    [3, 40],
+    [4, 40],
+  ])(
+    "with %d in flight holds at most that many part bodies and one read ahead (%d parts)",
+    async (limit, count) => {
+      const { r, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
+      const watch = partWatch(r);
+      const holds = holdEveryPart(r, count);
+      await go();
+      await trickle(holds, limit, watch);
+      expect((await rec.settled()).type).toBe("success");
+      expect(watch.readTo()).toBe(count * 1024);
+      expect(Math.max(...watch.held)).toBe(limit + 1);
+    },
+  );
+
+  it("takes parts back in any order and lists them in order to complete", async () => {
+    const count = 6;
+    const ended = new Map<number, () => void>();
+    const endOf = (n: number) => new Promise<void>((resolve) => ended.set(n, resolve));
+    const { r, data, rec, go } = await start(count * 1024, {
+      wrap: (toStore) => async (req) => {
+        const res = await toStore(req);
+        const n = new URL(req.url).searchParams.get("partNumber");
+        if (n) ended.get(Number(n))?.();
+        return res;
+      },
+    });
+    const others = range(2, count).map(endOf);
+    const first = r.store.hold(isPart(1));
+    await go();
+    await first.reached;
+    await Promise.all(others);
+    first.release();
+    expect((await rec.settled()).type).toBe("success");
+    const parts = r.store.requests.filter(isPart());
+    expect(
+      parts
+        .sort((a, b) => a.endedAs! - b.endedAs!)
+        .map(partOf)
+        .at(-1),
+    ).toBe(1);
+    const complete = r.store.requests.find((q) => q.method === "POST" && q.params.uploadId);
+    const listed = [...complete!.xml!.matchAll(/<PartNumber>(\d+)<\/PartNumber>/g)].map((m) => Number(m[1]));
+    expect(listed).toEqual(range(1, count));
+    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+  });
+
+  it("fails the task on a failing part, stops the others and keeps the upload for a retry", async () => {
+    const count = 10;
+    const { r, data, rec, go } = await start(count * 1024);
+    const stopped = range(3, IN_FLIGHT + 1);
+    const failing = r.store.hold(isPart(2));
+    const holds = stopped.map((n) => r.store.hold(isPart(n)));
+    await go();
+    // Part 1 ended well: the part after the first ones went out in its place.
+    for (const h of [failing, ...holds]) await h.reached;
+    r.store.failNext(isPart(2), { status: 500, code: "InternalError" });
+    failing.release();
+    expect(await rec.settled()).toMatchObject({
+      type: "failure",
+      serviceError: { statusCode: 500, code: "InternalError" },
+    });
+    const outcomes = Object.fromEntries(r.store.requests.filter(isPart()).map((q) => [partOf(q), q.outcome]));
+    expect(outcomes).toEqual({ 1: 200, 2: 500, ...Object.fromEntries(stopped.map((n) => [n, "aborted"])) });
+    expect(ops(r)).not.toContain("DELETE");
+    expect([...r.store.uploads.get("upload-1")!.parts.keys()]).toEqual([1]);
+
+    const mark = r.store.requests.length;
+    const retry = recorder();
+    await r.manager.upload(BUCKET, KEY, PATH, { ...retry.options, uploadId: "upload-1" });
+    expect((await retry.settled()).type).toBe("success");
+    const later = r.store.requests.slice(mark);
+    expect(later[0]).toMatchObject({ method: "GET", params: { uploadId: "upload-1" } });
+    expect(sorted(later.filter(isPart()).map(partOf))).toEqual(range(2, count));
+    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+  });
+
+  it("renews the credentials once when the parts on their way are all refused", async () => {
+    const { r, data, rec, go } = await start(10 * 1024);
+    const holds = range(1, IN_FLIGHT).map((n) => r.store.hold(isPart(n)));
+    await go();
+    for (const h of holds) await h.reached;
+    const calls = r.credentialCalls();
+    for (const n of range(1, IN_FLIGHT)) r.store.failNext(isPart(n), { status: 403, code: "ExpiredToken" });
+    for (const h of holds) h.release();
+    expect((await rec.settled()).type).toBe("success");
+    expect(r.credentialCalls()).toBe(calls + 1);
+    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+  });
+
+  it("reports progress that never goes back nor past the size, counting the parts on their way", async () => {
+    const size = 9 * 1024 + 100;
+    let refused = false;
+    const { rec, go } = await start(size, {
+      wrap: (toStore, timers) => async (req) => {
+        const n = new URL(req.url).searchParams.get("partNumber");
+        if (!n || !req.onUploadProgress) return toStore(req);
+        // Every report gets through the throttle.
+        const report = req.onUploadProgress;
+        const onUploadProgress = (loaded: number) => {
+          report(loaded);
+          timers.advance(PROGRESS_INTERVAL_MS);
+        };
+        if (n === "2" && !refused) {
+          // The whole body went, then the store refused the signature: the part goes again.
+          refused = true;
+          onUploadProgress(1024);
+          const denied: CosResponse = {
+            status: 403,
+            header: () => null,
+            text: async () => "<Error><Code>AccessDenied</Code></Error>",
+            stream: () => null,
+          };
+          return denied;
+        }
+        return toStore({ ...req, onUploadProgress });
+      },
+    });
+    await go();
+    expect((await rec.settled()).type).toBe("success");
+    const values = rec.progress().map(([complete, target]) => {
+      expect(target).toBe(size);
+      return complete;
+    });
+    expect(values[0]).toBe(0);
+    expect(values.at(-1)).toBe(size);
+    expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
+    expect(Math.max(...values)).toBe(size);
+    // Half-sent parts count: the store reports half of each body first.
+    expect(values.some((v) => v % 1024 === 512)).toBe(true);
+    expect(refused).toBe(true);
+  });
+});
+
+describe("upload pause and resume", () => {
+  it.each([1, 3, 4])(
+    "with %d in flight, a pause stops every part on its way and the resume sends only those again",
+    async (limit) => {
+      const { r, data, rec, go } = await start(10 * 1024, { transfer: { partsInFlight: limit } });
+      const onTheirWay = range(4, 3 + limit);
+      const holds = onTheirWay.map((n) => r.store.hold(isPart(n)));
+      const task = await go();
+      for (const h of holds) await h.reached;
+      expect(sorted(r.store.open(isPart()).map(partOf))).toEqual(onTheirWay);
+      task.pause();
+      await rec.until((e) => e.type === "state" && e.state === "paused");
+      const atPause = rec.events.length;
+      task.resume();
+      expect((await rec.settled()).type).toBe("success");
+      expect(rec.states()).toEqual([
+        "waiting",
+        "inProgress",
+        "paused",
+        "resumedWaiting",
+        "inProgress",
+        "completed",
+      ]);
+      const parts = r.store.requests.filter(isPart());
+      expect(sorted(parts.filter((q) => q.outcome === "aborted").map(partOf))).toEqual(onTheirWay);
+      const again = sentParts(r).filter((n, i, all) => all.indexOf(n) !== i);
+      expect(sorted(again)).toEqual(onTheirWay);
+      expect(sorted(sentParts(r))).toEqual(sorted([...range(1, 10), ...onTheirWay]));
+      // The resumed run starts from what the store acknowledged: parts 1 to 3.
+      expect(rec.events.slice(atPause).find((e) => e.type === "progress")).toEqual({
+        type: "progress",
+        complete: 3 * 1024,
+        target: 10 * 1024,
+      });
+      expect(ops(r)).not.toContain("list");
+      expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+    },
+  );
 
   it("lets a completion under way finish and takes its result on resume", async () => {
     const { r, rec, go } = await start(3000);
@@ -264,11 +492,10 @@ describe("upload pause and resume", () => {
     await dropped.reached;
     await task.idle();
     expect(rec.states()).toEqual(["waiting", "inProgress", "canceled"]);
-    expect(r.store.requests.at(-1)).toMatchObject({
-      method: "DELETE",
-      key: KEY,
-      params: { uploadId: "upload-1" },
-    });
+    expect(r.store.requests.filter((q) => q.method === "DELETE")).toMatchObject([
+      { key: KEY, params: { uploadId: "upload-1" } },
+    ]);
+    expect(r.store.open(isPart())).toEqual([]);
     expect(rec.events.some((e) => e.type === "success" || e.type === "failure")).toBe(false);
     task.resume();
     expect(task.state).toBe("canceled");

@@ -4,7 +4,8 @@ import { md5OfBlob } from "../fs/file_md5";
 import { mimeTypeOf } from "../fs/mime_type";
 import type { PhoneFs } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
-import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { abortError, CosTask, fsStep, type RunContext } from "./cos_task";
+import { PartReader } from "./part_reader";
 import { eTagAgreesWithMd5, type ListedPart } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import {
@@ -141,34 +142,33 @@ export class CosUploadTask extends CosTask {
     return { bucket: this.bucket, key: this.key, size, eTag };
   }
 
-  private partMd5(plan: PartPlan, n: number): Promise<string> {
-    const start = (n - 1) * plan.partSize;
-    return fsStep(async () =>
-      md5OfBlob(await this.deps.fs.readSlice(this.localPath, start, start + plan.sizeOf(n))),
+  /** Reads the file's parts in order, hashing them when verification is on. */
+  private partReader(file: Blob, plan: PartPlan): PartReader {
+    return new PartReader(
+      file,
+      plan,
+      this.deps.config.enableVerification,
+      () => new CosClientError("fileSystem", `${this.localPath} changed while uploading`),
     );
   }
 
-  /** Part `n`'s bytes and, with verification on, their MD5. */
-  private async preparePart(plan: PartPlan, n: number): Promise<{ body: Blob; md5: string | null }> {
-    const start = (n - 1) * plan.partSize;
-    const partBytes = plan.sizeOf(n);
-    const body = await fsStep(() => this.deps.fs.readSlice(this.localPath, start, start + partBytes));
-    if (body.size !== partBytes)
-      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
-    const md5 = this.deps.config.enableVerification ? await fsStep(() => md5OfBlob(body)) : null;
-    return { body, md5 };
-  }
-
   private async multipart(ctx: RunContext, size: number): Promise<TransferResult> {
-    const { config, client } = this.deps;
+    const { fs, config, client } = this.deps;
     const plan = planParts(size, config.partSize);
+    // One snapshot of the file for the run: its parts are slices of it.
+    const file = await fsStep(() => fs.getFile(this.localPath));
+    if (file.size !== size)
+      throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
 
     if (this.uploadId && !this.known) {
       try {
         const listed = await client.listParts(this.bucket, this.key, this.uploadId, ctx.signal);
         ctx.check();
-        const md5Of = config.enableVerification ? (n: number) => this.partMd5(plan, n) : undefined;
-        const usable = await usableParts(listed, plan, md5Of);
+        const reader = this.partReader(file, plan);
+        const md5Of = async (n: number) => (await fsStep(() => reader.read(n))).md5!;
+        const usable = await usableParts(listed, plan, config.enableVerification ? md5Of : undefined).finally(
+          () => reader.close(),
+        );
         ctx.check();
         this.done.clear();
         for (const [n, eTag] of usable) this.done.set(n, eTag);
@@ -194,42 +194,7 @@ export class CosUploadTask extends CosTask {
     const uploadId = this.uploadId;
 
     ctx.started();
-    let doneBytes = 0;
-    for (const n of this.done.keys()) doneBytes += plan.sizeOf(n);
-    ctx.progress(doneBytes, size);
-
-    // The next part is read and hashed while the current one goes up. Only one part is on its
-    // way at a time, so a pause (which aborts it) costs at most that part.
-    const todo = missingParts(plan, this.done);
-    let next = todo.length > 0 ? this.preparePart(plan, todo[0]) : null;
-    for (let i = 0; i < todo.length; i++) {
-      const n = todo[i];
-      ctx.check();
-      const { body, md5 } = await next!;
-      next = i + 1 < todo.length ? this.preparePart(plan, todo[i + 1]) : null;
-      // Awaited next round; a run that stops first leaves it unobserved.
-      next?.catch(() => undefined);
-      const partBytes = body.size;
-      const headers = this.limitHeaders();
-      if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
-      ctx.check();
-      const base = doneBytes;
-      const eTag = await client.uploadPart(this.bucket, this.key, uploadId, n, body, {
-        headers,
-        signal: ctx.signal,
-        onUploadProgress: (loaded) => ctx.progress(base + Math.min(loaded, partBytes), size),
-      });
-      if (md5 && !eTagAgreesWithMd5(eTag, md5)) {
-        throw new CosClientError(
-          "verification",
-          `part ${n}: the store's ETag ${eTag} differs from its MD5 ${md5}`,
-        );
-      }
-      ctx.check();
-      this.done.set(n, eTag);
-      doneBytes += partBytes;
-      ctx.progress(doneBytes, size);
-    }
+    await this.sendParts(ctx, file, plan, uploadId, size);
 
     // Completing is never aborted: a pause meanwhile lets it finish, and the resumed run takes
     // its result instead of asking again.
@@ -248,6 +213,128 @@ export class CosUploadTask extends CosTask {
     ctx.check();
     ctx.progress(size, size);
     return { bucket: this.bucket, key: this.key, size, eTag };
+  }
+
+  /**
+   * Sends the parts the store lacks, up to `partsInFlight` at once. The next part is read and
+   * hashed while those are on their way; no more than that one waits, so the parts held stay
+   * at `partsInFlight + 1` whatever the size. The first failure (or a pause) stops the others
+   * in flight; what the store acknowledged meanwhile stays in `done`.
+   */
+  private async sendParts(
+    ctx: RunContext,
+    file: Blob,
+    plan: PartPlan,
+    uploadId: string,
+    size: number,
+  ): Promise<void> {
+    const { config, client } = this.deps;
+    const limit = Math.max(1, config.partsInFlight);
+    const stop = new AbortController();
+    const onStop = () => stop.abort();
+    if (ctx.signal.aborted) stop.abort();
+    else ctx.signal.addEventListener("abort", onStop, { once: true });
+
+    // Progress: acknowledged bytes plus what the parts in flight have sent. A part sent again
+    // (credentials renewed) counts its most, so the figure never goes back within a run.
+    let acked = 0;
+    for (const n of this.done.keys()) acked += plan.sizeOf(n);
+    const sentOf = new Map<number, number>();
+    let reported = -1;
+    const report = () => {
+      let now = acked;
+      for (const sent of sentOf.values()) now += sent;
+      now = Math.min(now, size);
+      if (now <= reported) return;
+      reported = now;
+      ctx.progress(now, size);
+    };
+    report();
+
+    const inFlight = new Set<Promise<void>>();
+    // The first is the one reported; the others are mostly the aborts it caused.
+    const failures: unknown[] = [];
+    const fail = (error: unknown) => {
+      failures.push(error);
+      stop.abort();
+    };
+    /** `onItsWay`: the request has gone out (its first progress report). */
+    const send = async (n: number, body: Blob, md5: string | null, onItsWay: () => void) => {
+      const partBytes = body.size;
+      const headers = this.limitHeaders();
+      if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
+      sentOf.set(n, 0);
+      const eTag = await client.uploadPart(this.bucket, this.key, uploadId, n, body, {
+        headers,
+        signal: stop.signal,
+        onUploadProgress: (loaded) => {
+          onItsWay();
+          if (!sentOf.has(n)) return;
+          sentOf.set(n, Math.max(sentOf.get(n) ?? 0, Math.min(loaded, partBytes)));
+          report();
+        },
+      });
+      if (md5 && !eTagAgreesWithMd5(eTag, md5)) {
+        throw new CosClientError(
+          "verification",
+          `part ${n}: the store's ETag ${eTag} differs from its MD5 ${md5}`,
+        );
+      }
+      // The store holds it now, even if this run was stopped in the meantime.
+      this.done.set(n, eTag);
+      sentOf.delete(n);
+      acked += partBytes;
+      report();
+    };
+
+    const todo = missingParts(plan, this.done);
+    const reader = this.partReader(file, plan);
+    let over = false;
+    // A part still to be read when the run ends is not read at all.
+    const prepare = (i: number) => (over ? Promise.reject(abortError()) : fsStep(() => reader.read(todo[i])));
+    let next = todo.length > 0 ? prepare(0) : null;
+    next?.catch(() => undefined);
+    try {
+      for (let i = 0; i < todo.length; i++) {
+        while (inFlight.size >= limit && failures.length === 0) await Promise.race(inFlight);
+        if (failures.length > 0) break;
+        ctx.check();
+        const { body, md5 } = await next!;
+        if (failures.length > 0) break;
+        ctx.check();
+        // The next part is read and hashed once this one has gone out, so that work never
+        // holds back sending it.
+        let onItsWay!: () => void;
+        const gone = new Promise<void>((resolve) => (onItsWay = resolve));
+        const sending: Promise<void> = send(todo[i], body, md5, onItsWay).then(
+          () => {
+            onItsWay();
+            inFlight.delete(sending);
+          },
+          (e: unknown) => {
+            onItsWay();
+            inFlight.delete(sending);
+            fail(e);
+          },
+        );
+        inFlight.add(sending);
+        next = i + 1 < todo.length ? gone.then(() => prepare(i + 1)) : null;
+        // Awaited in its turn; a run that stops first leaves it unobserved.
+        next?.catch(() => undefined);
+      }
+      while (inFlight.size > 0) await Promise.race(inFlight);
+    } catch (e) {
+      fail(e);
+    } finally {
+      over = true;
+      stop.abort();
+      ctx.signal.removeEventListener("abort", onStop);
+      reader.close();
+      // Nothing of this run goes on after it: the parts still in flight wind down first.
+      await Promise.allSettled(inFlight);
+    }
+    if (failures.length > 0) throw failures[0];
+    ctx.check();
   }
 
   protected override abandon(): void {

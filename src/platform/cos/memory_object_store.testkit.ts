@@ -1,6 +1,7 @@
 // A small in-memory object store speaking the XML API subset the transfers use, as a
-// transport for unit tests. It records every request and lets a test hold one (to pause in
-// the middle of it), stall a download body after some bytes, or fail the next matching call.
+// transport for unit tests. It records every request and how it ended, and lets a test hold
+// one (to pause in the middle of it), stall a download body after some bytes, or fail the
+// next matching call.
 import { md5 } from "hash-wasm";
 import type { CosRequest, CosResponse, CosTransport } from "./cos_http";
 import { xmlBlocks, xmlText } from "./cos_xml";
@@ -11,6 +12,12 @@ export interface RecordedRequest {
   params: Record<string, string>;
   headers: Record<string, string>;
   bodySize: number;
+  /** A completion's XML. */
+  xml?: string;
+  /** The reply's status, or how the request broke off; unset while it is in flight. */
+  outcome?: number | "aborted" | "network";
+  /** Order in which requests ended (1, 2, ...). */
+  endedAs?: number;
 }
 
 export type RequestMatch = (r: RecordedRequest) => boolean;
@@ -39,6 +46,10 @@ export interface MemoryObjectStore {
   /** A matching GET sends `afterBytes` of this reply's body, then waits for the gate. */
   stallBody(match: RequestMatch, afterBytes: number): Gate;
   failNext(match: RequestMatch, reply: { status: number; code?: string } | "network"): void;
+  /** Requests that arrived and have not ended yet. */
+  open(match: RequestMatch): RecordedRequest[];
+  /** Hears every request as it arrives (after its body was read). */
+  onArrival(listener: (r: RecordedRequest) => void): void;
   createUpload(key: string, parts?: Record<number, Uint8Array>): string;
 }
 
@@ -137,6 +148,8 @@ export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjec
   const stalls: { match: RequestMatch; after: number; g: ReturnType<typeof gate> }[] = [];
   const failures: { match: RequestMatch; reply: { status: number; code?: string } | "network" }[] = [];
   let nextUpload = 1;
+  let ended = 0;
+  const arrivals: ((r: RecordedRequest) => void)[] = [];
 
   const take = <T extends { match: RequestMatch }>(list: T[], r: RecordedRequest): T | undefined => {
     const i = list.findIndex((e) => e.match(r));
@@ -190,6 +203,10 @@ export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjec
     failNext(match, reply) {
       failures.push({ match, reply });
     },
+    open: (match) => requests.filter((r) => r.outcome === undefined && match(r)),
+    onArrival(listener) {
+      arrivals.push(listener);
+    },
     createUpload(key, parts = {}) {
       const id = `upload-${nextUpload++}`;
       uploads.set(id, { key, parts: new Map(Object.entries(parts).map(([n, b]) => [Number(n), b])) });
@@ -202,135 +219,148 @@ export function memoryObjectStore(options: MemoryStoreOptions = {}): MemoryObjec
       const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), v]));
       const body = await bodyBytes(req.body);
       const r: RecordedRequest = { method: req.method, key, params, headers, bodySize: body.byteLength };
+      if (req.method === "POST" && params.uploadId !== undefined) r.xml = new TextDecoder().decode(body);
       requests.push(r);
-      if (req.signal?.aborted) throw abortError();
-
-      const held = take(holds, r);
-      if (held) {
-        held.g.arrive();
-        await waitOrAbort(held.g.open, req.signal);
-      }
-      const failure = take(failures, r);
-      if (failure) {
-        if (failure.reply === "network") throw new TypeError("network error");
-        return errorReply(failure.reply.status, failure.reply.code ?? "InternalError");
-      }
-      if (
-        !headers["authorization"]?.startsWith("q-sign-algorithm=sha1&") ||
-        !headers["x-cos-security-token"]
-      ) {
-        return errorReply(403, "AccessDenied");
-      }
+      for (const listener of arrivals) listener(r);
+      // The body has gone; a held request waits with all of it sent.
       if (body.byteLength > 0) {
         req.onUploadProgress?.(Math.floor(body.byteLength / 2));
         req.onUploadProgress?.(body.byteLength);
       }
-      const digest = await md5(body);
-      if (headers["content-md5"] !== undefined && headers["content-md5"] !== base64Md5(digest)) {
-        return errorReply(400, "BadDigest");
+      try {
+        const res = await serve(req, r, body);
+        r.outcome = res.status;
+        return res;
+      } catch (e) {
+        r.outcome = e instanceof DOMException && e.name === "AbortError" ? "aborted" : "network";
+        throw e;
+      } finally {
+        r.endedAs = ++ended;
       }
-
-      if (req.method === "PUT" && params.uploadId !== undefined) {
-        const upload = uploads.get(params.uploadId);
-        if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
-        upload.parts.set(Number(params.partNumber), body);
-        return bytesReply(200, new Uint8Array(0), { ETag: `"${digest}"` });
-      }
-      if (req.method === "PUT") {
-        objects.set(key, body);
-        return bytesReply(200, new Uint8Array(0), { ETag: `"${digest}"` });
-      }
-      if (req.method === "POST" && "uploads" in params) {
-        const id = store.createUpload(key);
-        return xmlReply(
-          200,
-          `<InitiateMultipartUploadResult><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`,
-        );
-      }
-      if (req.method === "POST" && params.uploadId !== undefined) {
-        const upload = uploads.get(params.uploadId);
-        if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
-        const xml = new TextDecoder().decode(body);
-        const listed = xmlBlocks(xml, "Part").map((part) => ({
-          n: Number(xmlText(part, "PartNumber")),
-          eTag: xmlText(part, "ETag"),
-        }));
-        if (listed.length === 0) return errorReply(400, "MalformedXML");
-        if (listed.some((p, i) => i > 0 && p.n <= listed[i - 1].n))
-          return errorReply(400, "InvalidPartOrder");
-        const chosen: Uint8Array[] = [];
-        const digests: string[] = [];
-        for (const part of listed) {
-          const bytes = upload.parts.get(part.n);
-          const hex = bytes && (await md5(bytes));
-          if (!bytes || `"${hex}"` !== part.eTag) return errorReply(400, "InvalidPart");
-          chosen.push(bytes);
-          digests.push(hex!);
-        }
-        if (chosen.slice(0, -1).some((b) => b.byteLength < minPartSize))
-          return errorReply(400, "EntityTooSmall");
-        const whole = new Uint8Array(await new Blob(chosen as BlobPart[]).arrayBuffer());
-        // As the object store makes it: the MD5 of the parts' MD5s, and their count.
-        const joined = new Uint8Array(digests.flatMap((d) => [...hexBytes(d)]));
-        const eTag = `"${await md5(joined)}-${chosen.length}"`;
-        objects.set(key, whole);
-        multipartETags.set(whole, eTag);
-        uploads.delete(params.uploadId);
-        return xmlReply(
-          200,
-          `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>${eTag}</ETag></CompleteMultipartUploadResult>`,
-        );
-      }
-      if (req.method === "GET" && params.uploadId !== undefined) {
-        const upload = uploads.get(params.uploadId);
-        if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
-        const marker = Number(params["part-number-marker"] ?? 0);
-        const numbers = [...upload.parts.keys()].sort((a, b) => a - b).filter((n) => n > marker);
-        const page = numbers.slice(0, store.listPageSize);
-        const truncated = numbers.length > page.length;
-        const parts = await Promise.all(
-          page.map(async (n) => {
-            const bytes = upload.parts.get(n)!;
-            return `<Part><PartNumber>${n}</PartNumber><ETag>&quot;${await md5(bytes)}&quot;</ETag><Size>${bytes.byteLength}</Size></Part>`;
-          }),
-        );
-        const next = truncated ? `<NextPartNumberMarker>${page[page.length - 1]}</NextPartNumberMarker>` : "";
-        return xmlReply(
-          200,
-          `<ListPartsResult><IsTruncated>${truncated}</IsTruncated>${next}${parts.join("")}</ListPartsResult>`,
-        );
-      }
-      if (req.method === "DELETE" && params.uploadId !== undefined) {
-        const upload = uploads.get(params.uploadId);
-        if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
-        uploads.delete(params.uploadId);
-        return bytesReply(204, new Uint8Array(0), {});
-      }
-      const object = objects.get(key);
-      if (!object) return errorReply(404, "NoSuchKey");
-      const eTag = multipartETags.get(object) ?? `"${await md5(object)}"`;
-      if (req.method === "HEAD") {
-        return {
-          ...bytesReply(200, new Uint8Array(0), { ETag: eTag, "Content-Length": String(object.byteLength) }),
-        };
-      }
-      if (req.method === "GET") {
-        const size = object.byteLength;
-        const range = parseRange(headers["range"], size);
-        if (range === "unsatisfiable")
-          return errorReply(416, "InvalidRange", { "Content-Range": `bytes */${size}` });
-        const { start, end } = range ?? { start: 0, end: size - 1 };
-        const part = object.slice(start, end + 1);
-        const reply = bytesReply(range ? 206 : 200, part, {
-          ETag: eTag,
-          "Content-Length": String(part.byteLength),
-          ...(range ? { "Content-Range": `bytes ${start}-${end}/${size}` } : {}),
-        });
-        const stall = take(stalls, r);
-        return { ...reply, stream: () => streamWithStall(part, store.chunkSize, stall, req.signal) };
-      }
-      return errorReply(405, "MethodNotAllowed");
     },
   };
+
+  async function serve(req: CosRequest, r: RecordedRequest, body: Uint8Array): Promise<CosResponse> {
+    const { key, params, headers } = r;
+    if (req.signal?.aborted) throw abortError();
+
+    const held = take(holds, r);
+    if (held) {
+      held.g.arrive();
+      await waitOrAbort(held.g.open, req.signal);
+    }
+    const failure = take(failures, r);
+    if (failure) {
+      if (failure.reply === "network") throw new TypeError("network error");
+      return errorReply(failure.reply.status, failure.reply.code ?? "InternalError");
+    }
+    if (!headers["authorization"]?.startsWith("q-sign-algorithm=sha1&") || !headers["x-cos-security-token"]) {
+      return errorReply(403, "AccessDenied");
+    }
+    const digest = await md5(body);
+    if (headers["content-md5"] !== undefined && headers["content-md5"] !== base64Md5(digest)) {
+      return errorReply(400, "BadDigest");
+    }
+
+    if (req.method === "PUT" && params.uploadId !== undefined) {
+      const upload = uploads.get(params.uploadId);
+      if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
+      upload.parts.set(Number(params.partNumber), body);
+      return bytesReply(200, new Uint8Array(0), { ETag: `"${digest}"` });
+    }
+    if (req.method === "PUT") {
+      objects.set(key, body);
+      return bytesReply(200, new Uint8Array(0), { ETag: `"${digest}"` });
+    }
+    if (req.method === "POST" && "uploads" in params) {
+      const id = store.createUpload(key);
+      return xmlReply(
+        200,
+        `<InitiateMultipartUploadResult><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`,
+      );
+    }
+    if (req.method === "POST" && params.uploadId !== undefined) {
+      const upload = uploads.get(params.uploadId);
+      if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
+      const xml = new TextDecoder().decode(body);
+      const listed = xmlBlocks(xml, "Part").map((part) => ({
+        n: Number(xmlText(part, "PartNumber")),
+        eTag: xmlText(part, "ETag"),
+      }));
+      if (listed.length === 0) return errorReply(400, "MalformedXML");
+      if (listed.some((p, i) => i > 0 && p.n <= listed[i - 1].n)) return errorReply(400, "InvalidPartOrder");
+      const chosen: Uint8Array[] = [];
+      const digests: string[] = [];
+      for (const part of listed) {
+        const bytes = upload.parts.get(part.n);
+        const hex = bytes && (await md5(bytes));
+        if (!bytes || `"${hex}"` !== part.eTag) return errorReply(400, "InvalidPart");
+        chosen.push(bytes);
+        digests.push(hex!);
+      }
+      if (chosen.slice(0, -1).some((b) => b.byteLength < minPartSize))
+        return errorReply(400, "EntityTooSmall");
+      const whole = new Uint8Array(await new Blob(chosen as BlobPart[]).arrayBuffer());
+      // As the object store makes it: the MD5 of the parts' MD5s, and their count.
+      const joined = new Uint8Array(digests.flatMap((d) => [...hexBytes(d)]));
+      const eTag = `"${await md5(joined)}-${chosen.length}"`;
+      objects.set(key, whole);
+      multipartETags.set(whole, eTag);
+      uploads.delete(params.uploadId);
+      return xmlReply(
+        200,
+        `<CompleteMultipartUploadResult><Key>${key}</Key><ETag>${eTag}</ETag></CompleteMultipartUploadResult>`,
+      );
+    }
+    if (req.method === "GET" && params.uploadId !== undefined) {
+      const upload = uploads.get(params.uploadId);
+      if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
+      const marker = Number(params["part-number-marker"] ?? 0);
+      const numbers = [...upload.parts.keys()].sort((a, b) => a - b).filter((n) => n > marker);
+      const page = numbers.slice(0, store.listPageSize);
+      const truncated = numbers.length > page.length;
+      const parts = await Promise.all(
+        page.map(async (n) => {
+          const bytes = upload.parts.get(n)!;
+          return `<Part><PartNumber>${n}</PartNumber><ETag>&quot;${await md5(bytes)}&quot;</ETag><Size>${bytes.byteLength}</Size></Part>`;
+        }),
+      );
+      const next = truncated ? `<NextPartNumberMarker>${page[page.length - 1]}</NextPartNumberMarker>` : "";
+      return xmlReply(
+        200,
+        `<ListPartsResult><IsTruncated>${truncated}</IsTruncated>${next}${parts.join("")}</ListPartsResult>`,
+      );
+    }
+    if (req.method === "DELETE" && params.uploadId !== undefined) {
+      const upload = uploads.get(params.uploadId);
+      if (!upload || upload.key !== key) return errorReply(404, "NoSuchUpload");
+      uploads.delete(params.uploadId);
+      return bytesReply(204, new Uint8Array(0), {});
+    }
+    const object = objects.get(key);
+    if (!object) return errorReply(404, "NoSuchKey");
+    const eTag = multipartETags.get(object) ?? `"${await md5(object)}"`;
+    if (req.method === "HEAD") {
+      return {
+        ...bytesReply(200, new Uint8Array(0), { ETag: eTag, "Content-Length": String(object.byteLength) }),
+      };
+    }
+    if (req.method === "GET") {
+      const size = object.byteLength;
+      const range = parseRange(headers["range"], size);
+      if (range === "unsatisfiable")
+        return errorReply(416, "InvalidRange", { "Content-Range": `bytes */${size}` });
+      const { start, end } = range ?? { start: 0, end: size - 1 };
+      const part = object.slice(start, end + 1);
+      const reply = bytesReply(range ? 206 : 200, part, {
+        ETag: eTag,
+        "Content-Length": String(part.byteLength),
+        ...(range ? { "Content-Range": `bytes ${start}-${end}/${size}` } : {}),
+      });
+      const stall = take(stalls, r);
+      return { ...reply, stream: () => streamWithStall(part, store.chunkSize, stall, req.signal) };
+    }
+    return errorReply(405, "MethodNotAllowed");
+  }
   return store;
 }

@@ -47,6 +47,8 @@ export interface TransferConfig {
   multipartThreshold?: number;
   /** Bytes per part. */
   partSize?: number;
+  /** Parts of one file on their way at once; a pause sends at most these again. */
+  partsInFlight?: number;
 }
 
 export const DEFAULT_TRANSFER_CONFIG: Required<TransferConfig> = {
@@ -54,6 +56,7 @@ export const DEFAULT_TRANSFER_CONFIG: Required<TransferConfig> = {
   enableVerification: true,
   multipartThreshold: 2097152,
   partSize: 1048576,
+  partsInFlight: 4,
 };
 
 /** A failure on this side: no credentials, no network, a local file that cannot be read. */
