@@ -2,12 +2,8 @@
 // by a stand-in of our own (back to its demo data before each test), the demo user signed in,
 // and a way to hold one call on its way to the stand-in, for what the stand-in cannot show: a
 // reply still pending while the user taps.
+import { serveTestBuild } from "./test_build";
 import { test as base, expect, type Page, type Request } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServer } from "../devserver/server";
 import type { NavTestHooks } from "./file_ops_harness";
 
 declare global {
@@ -37,41 +33,7 @@ export const test = base.extend<{ standIn: StandIn }, { hooked: { url: string } 
   hooked: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const root = mkdtempSync(join(tmpdir(), "lz-e2e-fileops-"));
-      const appDir = join(root, "app");
-      try {
-        execFileSync(
-          "npx",
-          [
-            "vite",
-            "build",
-            "--config",
-            "e2e/file_ops.vite.config.ts",
-            "--outDir",
-            appDir,
-            "--emptyOutDir",
-            "--logLevel",
-            "warn",
-            // Each worker builds its own copy into its own folder.
-            "--bypass-lock",
-          ],
-          { stdio: "pipe" },
-        );
-      } catch (e) {
-        const out = e as { stdout?: Buffer; stderr?: Buffer };
-        throw new Error(`the test build failed:\n${out.stdout ?? ""}${out.stderr ?? ""}`);
-      }
-      const s = await startServer({
-        port: 0,
-        db: ":memory:",
-        test: true,
-        appDir,
-        quiet: true,
-        dataDir: root,
-      });
-      await use({ url: s.url });
-      await s.close();
-      rmSync(root, { recursive: true, force: true });
+      await serveTestBuild("e2e/file_ops.vite.config.ts", "lz-e2e-fileops-", use);
     },
     { scope: "worker" },
   ],

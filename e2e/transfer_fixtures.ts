@@ -2,13 +2,9 @@
 // served by a stand-in of our own, and helpers that drive
 // `window.__engine` the way the Transfers tab and the pickers will.
 import { test as base, expect, type Page } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServer } from "../devserver/server";
 import type { EngineTestHooks } from "./engine_harness";
+import { serveTestBuild } from "./test_build";
 
 declare global {
   interface Window {
@@ -68,41 +64,7 @@ export const test = base.extend<{ standIn: StandIn }, { hooked: { url: string } 
   hooked: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const root = mkdtempSync(join(tmpdir(), "lz-e2e-transfers-"));
-      const appDir = join(root, "app");
-      // Each worker builds its own copy; the builds write only to their own folders.
-      try {
-        execFileSync(
-          "npx",
-          [
-            "vite",
-            "build",
-            "--config",
-            "e2e/engine.vite.config.ts",
-            "--outDir",
-            appDir,
-            "--emptyOutDir",
-            "--logLevel",
-            "warn",
-            "--bypass-lock",
-          ],
-          { stdio: "pipe" },
-        );
-      } catch (e) {
-        const out = e as { stdout?: Buffer; stderr?: Buffer };
-        throw new Error(`the test build failed:\n${out.stdout ?? ""}${out.stderr ?? ""}`);
-      }
-      const s = await startServer({
-        port: 0,
-        db: ":memory:",
-        test: true,
-        appDir,
-        quiet: true,
-        dataDir: root,
-      });
-      await use({ url: s.url });
-      await s.close();
-      rmSync(root, { recursive: true, force: true });
+      await serveTestBuild("e2e/engine.vite.config.ts", "lz-e2e-transfers-", use);
     },
     { scope: "worker" },
   ],
