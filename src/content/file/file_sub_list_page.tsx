@@ -12,16 +12,12 @@ import { showShortToast } from "../../utils/extension";
 import { goBack, useRouteArgs } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
-import { EmptyView } from "../../widgets/empty_view";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
-import { RefreshList } from "../../widgets/refresh_list";
-import { VirtualRows } from "../../widgets/virtual_rows";
-import { FileItem } from "./file_item";
-import { FILE_ROW_UNITS } from "./file_home_sub_part";
 import { FileSearchBar } from "./file_search_bar";
 import { showFileSortTypeSheet } from "./file_sort_type_sheet";
 import { FILE_SUB_VIEW_TAG, FileSubLogic } from "./file_sub_logic";
+import { PagedFileRows } from "./paged_file_rows";
 import { FileSubListLogic, fileSubListLogic } from "./file_sub_list_logic";
 
 const SortHeader = observer(function SortHeader({ logic }: { logic: FileSubLogic }) {
@@ -66,27 +62,7 @@ export const FileSubView = observer(function FileSubView({ entity }: { entity: D
       }}
     >
       <SortHeader logic={logic} />
-      <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        {!rows || rows.length === 0 ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <EmptyView />
-          </div>
-        ) : (
-          <RefreshList
-            controller={logic.refreshController}
-            onRefresh={() => void logic.onRefresh()}
-            onLoading={() => void logic.onLoading()}
-            enablePullUp
-          >
-            <VirtualRows
-              rows={rows}
-              rowKey={(r, i) => r.id ?? `i${i}`}
-              estimateUnits={FILE_ROW_UNITS}
-              renderRow={(r) => <FileItem entity={r} showCheck={false} onTap={() => onRowTap(r)} />}
-            />
-          </RefreshList>
-        )}
-      </div>
+      <PagedFileRows logic={logic} rows={rows} showCheck={false} onRowTap={onRowTap} />
     </div>
   );
 });

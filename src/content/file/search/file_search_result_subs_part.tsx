@@ -5,14 +5,10 @@ import { k0, k3 } from "../../../utils/app_color";
 import { useLogic } from "../../../utils/base_x_state";
 import { u } from "../../../utils/screen_util";
 import { AssetImage } from "../../../widgets/asset_image";
-import { EmptyView } from "../../../widgets/empty_view";
 import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
-import { RefreshList } from "../../../widgets/refresh_list";
-import { VirtualRows } from "../../../widgets/virtual_rows";
-import { FileItem } from "../file_item";
-import { FILE_ROW_UNITS } from "../file_home_sub_part";
 import { FileSortSubType } from "../file_sort_type";
+import { PagedFileRows } from "../paged_file_rows";
 import { showFileSortTypeSheet } from "../file_sort_type_sheet";
 import type { SearchPageFetch } from "./file_search_api";
 import { FILE_SEARCH_RESULT_SUBS_TAG, FileSearchResultSubsLogic } from "./file_search_result_subs_logic";
@@ -71,27 +67,7 @@ export const FileSearchResultSubsPart = observer(function FileSearchResultSubsPa
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
     >
       <ResultHeader logic={logic} />
-      <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        {!rows || rows.length === 0 ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <EmptyView />
-          </div>
-        ) : (
-          <RefreshList
-            controller={logic.refreshController}
-            onRefresh={() => void logic.onRefresh()}
-            onLoading={() => void logic.onLoading()}
-            enablePullUp
-          >
-            <VirtualRows
-              rows={rows}
-              rowKey={(r, i) => r.id ?? `i${i}`}
-              estimateUnits={FILE_ROW_UNITS}
-              renderRow={(r) => <FileItem entity={r} showCheck onTap={() => {}} />}
-            />
-          </RefreshList>
-        )}
-      </div>
+      <PagedFileRows logic={logic} rows={rows} showCheck onRowTap={() => {}} />
     </div>
   );
 });
