@@ -6,6 +6,7 @@ import { phoneFs } from "../src/platform/fs/phone_fs";
 import { SP } from "../src/utils/sp";
 import { cos } from "../src/content/user/cos_logic";
 import { user } from "../src/content/user/user_logic";
+import { transferPlatformReady } from "../src/content/user/transfer_hooks";
 import "../src/main";
 
 export interface EngineTestHooks {
@@ -24,6 +25,10 @@ const hooks: EngineTestHooks = {
   setToken: (token) => {
     SP.token = token;
   },
-  md5: async (path) => md5Hasher().md5(await phoneFs().getFile(path)),
+  md5: async (path) => {
+    // The hashers come with the transfer platform, installed on the engine's first start.
+    await transferPlatformReady();
+    return md5Hasher().md5(await phoneFs().getFile(path));
+  },
 };
 (window as unknown as { __engine: EngineTestHooks }).__engine = hooks;

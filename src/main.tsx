@@ -4,11 +4,12 @@ import { createRoot } from "react-dom/client";
 import "./styles/app.css";
 import { AppConfig, MyApp } from "./my_app";
 import { showUploadDialog } from "./alerts/upload_dialog";
-import { pauseUserTransfers } from "./content/user/cos_logic";
-import { installTransferPlatform } from "./content/user/cos_platform";
+import { bindTransferPlatform, pauseUserTransfers } from "./content/user/transfer_hooks";
 import { user } from "./content/user/user_logic";
 import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
+import { opfsPhoneFs } from "./platform/fs/opfs_phone_fs";
+import { installPhoneFs } from "./platform/fs/phone_fs";
 import { browserIconSet } from "./platform/icons/browser_icons";
 import { installIconSet } from "./platform/icons/icon_set";
 import { browserOneKey, oneKeySimulatedByBuild, standInCarrier } from "./platform/onekey/browser_one_key";
@@ -59,7 +60,8 @@ export async function main(): Promise<void> {
   // Controllers assign their observable fields directly.
   configure({ enforceActions: "never" });
   SP.init();
-  await installTransferPlatform();
+  installPhoneFs(opfsPhoneFs());
+  bindTransferPlatform(() => import("./content/user/cos_platform").then((m) => m.installTransferPlatform()));
   installDevice(browserDevice());
   installLauncher(browserLauncher());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));

@@ -3,17 +3,36 @@
 // app_routes.
 import { createElement, type ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
-import { AppWebViewPage } from "../content/webView/app_web_view_page";
-import { CommonParentPage } from "../content/common/common_parent_page";
-import { FileSubListPage } from "../content/file/file_sub_list_page";
-import { FileSearchPage } from "../content/file/search/file_search_page";
-import { FileSearchResultPage } from "../content/file/search/file_search_result_page";
 import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
-import { RecycleBinPage } from "../content/recycle_bin/recycle_bin_page";
+import { lazyPage } from "./lazy_page";
 import { NotBuiltPage } from "./not_built_page";
 import { AppRoutes } from "./app_routes";
+
+// The first pages (start, sign-in) come with the app; every other page is a chunk of its own,
+// loaded when it is first shown. The tab host's chunk (with the transfer engine) is fetched
+// while the start page runs.
+
+const commonParent = lazyPage(() =>
+  import("../content/common/common_parent_page").then((m) => m.CommonParentPage),
+);
+const CommonParentPage = commonParent.page;
+const AppWebViewPage = lazyPage(() =>
+  import("../content/webView/app_web_view_page").then((m) => m.AppWebViewPage),
+).page;
+const FileSubListPage = lazyPage(() =>
+  import("../content/file/file_sub_list_page").then((m) => m.FileSubListPage),
+).page;
+const FileSearchPage = lazyPage(() =>
+  import("../content/file/search/file_search_page").then((m) => m.FileSearchPage),
+).page;
+const FileSearchResultPage = lazyPage(() =>
+  import("../content/file/search/file_search_result_page").then((m) => m.FileSearchResultPage),
+).page;
+const RecycleBinPage = lazyPage(() =>
+  import("../content/recycle_bin/recycle_bin_page").then((m) => m.RecycleBinPage),
+).page;
 
 const notBuiltPages = new Map<string, ComponentType>();
 
@@ -69,6 +88,7 @@ export const AppPages = {
     if (!routers) {
       routers = buildRouters();
       setAppRoutes(routers);
+      commonParent.preload();
     }
     return routers;
   },

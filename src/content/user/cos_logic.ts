@@ -32,6 +32,7 @@ import { registerManager, storeAddress } from "./cos_set_up";
 import { EngineStart } from "./cos_start";
 import { nextStatus } from "./cos_transitions";
 import { UploadRoad, type UploadItem } from "./cos_upload_road";
+import { bindTransferPause, transferPlatformReady } from "./transfer_hooks";
 import { user } from "./user_logic";
 
 const UPLOAD_RECORD_PATH = "/uploadRecord";
@@ -89,6 +90,7 @@ export class CosLogic extends BaseLogic {
         this.notify("download");
       },
       setUp: async () => {
+        await (deps.platformReady ?? transferPlatformReady)();
         await this.initCosSDK();
         return this._transferManager;
       },
@@ -310,3 +312,5 @@ export async function pauseUserTransfers(userId: number | null | undefined): Pro
   if (!engine || typeof userId !== "number") return;
   await engine.pauseUserTransfers(userId);
 }
+
+bindTransferPause(pauseUserTransfers);

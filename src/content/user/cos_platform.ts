@@ -1,11 +1,11 @@
-// Start-up of the transfer platform in the browser: the phone storage, the MD5 workers and
-// our transfer SDK; then the SDK forgets any cached credentials and takes its provider.
+// Start-up of the transfer platform in the browser: the MD5 workers and our transfer SDK over
+// the phone storage (installed at start-up); then the SDK forgets any cached credentials and
+// takes its provider. Loaded with the engine, on its first start.
 import { xhrTransport } from "../../platform/cos/cos_http";
 import { cosTransferSdk } from "../../platform/cos/cos_transfer_sdk";
 import { installTransferSdk, transferSdk } from "../../platform/cos/transfer_sdk";
 import { createMd5Hasher, installMd5Hasher } from "../../platform/fs/md5_hasher";
-import { opfsPhoneFs } from "../../platform/fs/opfs_phone_fs";
-import { installPhoneFs, phoneFs } from "../../platform/fs/phone_fs";
+import { phoneFs } from "../../platform/fs/phone_fs";
 import { debugPrint } from "../../platform/log/debug_log";
 import { CosFetchCredentials } from "./cos_set_up";
 
@@ -16,7 +16,6 @@ import { CosFetchCredentials } from "./cos_set_up";
 const uncachedFetch: typeof fetch = (input, init) => fetch(input, { ...init, cache: "no-store" });
 
 export async function installTransferPlatform(): Promise<void> {
-  installPhoneFs(opfsPhoneFs());
   installMd5Hasher(createMd5Hasher());
   installTransferSdk(
     cosTransferSdk({ fs: phoneFs(), log: debugPrint, transport: xhrTransport(uncachedFetch) }),

@@ -130,4 +130,6 @@ export interface CosLogicDeps {
   /** Shortest gap between two reloads of a live list. */
   listIntervalMs?: number;
   work?: EngineWork;
+  /** Installs the transfer platform before the set-up; default: the one start-up bound. */
+  platformReady?: () => Promise<void>;
 }

@@ -5,7 +5,7 @@ import { AppRoutes } from "../../router/app_routes";
 import { AppNavigator } from "../../utils/navigator";
 import { SP } from "../../utils/sp";
 import { debugPrint } from "../../platform/log/debug_log";
-import { pauseUserTransfers } from "./cos_logic";
+import { pauseUserTransfers } from "./transfer_hooks";
 import { user } from "./user_logic";
 
 export interface SignOutSteps {
