@@ -7,6 +7,7 @@ import { useLogic } from "../../utils/base_x_state";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { MyAppBar } from "../../widgets/my_app_bar";
+import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { FileHomeSubPart } from "./file_home_sub_part";
@@ -52,41 +53,27 @@ const SortIndicator = observer(function SortIndicator({ logic }: { logic: TabFil
   );
 });
 
+const sourceChipLook: ChipLook = {
+  stripHeight: 55,
+  chipHeight: 24,
+  padH: 8,
+  firstGap: 0,
+  gap: 0,
+  trailing: 8,
+  fontSize: 10,
+  on: { background: k1C2033(), text: kF() },
+  off: { background: kF5F6FA(), text: k8698B6() },
+};
+
 const SourceChips = observer(function SourceChips({ logic }: { logic: TabFileLogic }) {
-  const current = logic.tabIndex.value;
   return (
-    <div
-      role="tablist"
-      style={{ display: "flex", alignItems: "center", height: u(55), overflowX: "auto", flex: 1 }}
-    >
-      {logic.sourceTabs.map((tab, i) => {
-        const on = i === current;
-        return (
-          <MyGestureDetector
-            key={tab.title}
-            onTap={() => logic.changeTabIndex(i)}
-            child={
-              <div
-                role="tab"
-                aria-selected={on}
-                style={{
-                  height: u(24),
-                  padding: `0 ${u(8)}`,
-                  marginRight: u(8),
-                  borderRadius: u(6),
-                  display: "flex",
-                  alignItems: "center",
-                  flexShrink: 0,
-                  background: String(on ? k1C2033() : kF5F6FA()),
-                }}
-              >
-                <MyText text={tab.title} fontSize={10} color={on ? kF() : k8698B6()} />
-              </div>
-            }
-          />
-        );
-      })}
-    </div>
+    <ChipStrip
+      labels={logic.sourceTabs.map((tab) => tab.title)}
+      current={logic.tabIndex.value}
+      onTap={(i) => logic.changeTabIndex(i)}
+      look={sourceChipLook}
+      style={{ flex: 1 }}
+    />
   );
 });
 

@@ -7,10 +7,9 @@ import { k0, k185EF8, k4A83FF, k8698B6, k9, kEFF4FF, kF, kF5F6FA } from "../../.
 import { useLogic } from "../../../utils/base_x_state";
 import { closeEdit } from "../../../utils/extension";
 import { useRouteArgs } from "../../../utils/navigator";
-import { u } from "../../../utils/screen_util";
+import { ChipStrip, type ChipLook } from "../../../widgets/chip_strip";
 import { EmptyView } from "../../../widgets/empty_view";
 import { MyAppBar } from "../../../widgets/my_app_bar";
-import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
 import { MyTextField } from "../../../widgets/my_text_field";
 import { FilePager } from "../file_pager";
@@ -19,40 +18,26 @@ import { FILE_SEARCH_RESULT_TAG, FileSearchResultLogic } from "./file_search_res
 import { FileSearchResultSubsPart } from "./file_search_result_subs_part";
 import { SearchQueryBox } from "./search_query_box";
 
+const typeTabLook: ChipLook = {
+  stripHeight: 54,
+  padV: 5,
+  padH: 8,
+  firstGap: 16,
+  gap: 8,
+  fontSize: 10,
+  on: { background: kEFF4FF(), text: k185EF8() },
+  off: { background: kF5F6FA(), text: k8698B6() },
+};
+
 const TypeTabs = observer(function TypeTabs({ logic }: { logic: FileSearchResultLogic }) {
-  const current = logic.tabIndex.value;
   return (
-    <div
-      role="tablist"
-      style={{ display: "flex", alignItems: "center", height: u(54), overflowX: "auto", flexShrink: 0 }}
-    >
-      {logic.tabs.map((tab, i) => {
-        const on = i === current;
-        return (
-          <MyGestureDetector
-            key={tab.key}
-            onTap={() => logic.changeTabIndex(i)}
-            child={
-              <div
-                role="tab"
-                aria-selected={on}
-                style={{
-                  padding: `${u(5)} ${u(8)}`,
-                  marginLeft: u(i === 0 ? 16 : 8),
-                  borderRadius: u(6),
-                  display: "flex",
-                  alignItems: "center",
-                  flexShrink: 0,
-                  background: String(on ? kEFF4FF() : kF5F6FA()),
-                }}
-              >
-                <MyText text={tab.value} fontSize={10} color={on ? k185EF8() : k8698B6()} />
-              </div>
-            }
-          />
-        );
-      })}
-    </div>
+    <ChipStrip
+      labels={logic.tabs.map((tab) => tab.value)}
+      current={logic.tabIndex.value}
+      onTap={(i) => logic.changeTabIndex(i)}
+      look={typeTabLook}
+      style={{ flexShrink: 0 }}
+    />
   );
 });
 
