@@ -7,6 +7,8 @@ import { showUploadDialog } from "./alerts/upload_dialog";
 import { pauseUserTransfers } from "./content/user/cos_logic";
 import { installTransferPlatform } from "./content/user/cos_platform";
 import { user } from "./content/user/user_logic";
+import { browserClipboard } from "./platform/clipboard/browser_clipboard";
+import { installClipboard } from "./platform/clipboard/clipboard";
 import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
 import { browserIconSet } from "./platform/icons/browser_icons";
@@ -62,6 +64,7 @@ export async function main(): Promise<void> {
   await installTransferPlatform();
   installDevice(browserDevice());
   installLauncher(browserLauncher());
+  installClipboard(browserClipboard());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
   installIconSet(browserIconSet);
