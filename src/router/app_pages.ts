@@ -12,6 +12,9 @@ import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
 import { RecycleBinPage } from "../content/recycle_bin/recycle_bin_page";
+import { AboutPage } from "../content/setting/about_page";
+import { ServicePage } from "../content/setting/service_page";
+import { SettingPage } from "../content/setting/setting_page";
 import { NotBuiltPage } from "./not_built_page";
 import { AppRoutes } from "./app_routes";
 
@@ -39,9 +42,9 @@ function buildRouters(): AppRoute[] {
     { name: r.launchPage, page: LaunchPage, transition: "none", children: [] },
     route(r.mobileLoginPage, MobileLoginPage, [route(r.mobileCodePage, MobileCodePage)]),
     route(r.commonPage, CommonParentPage, [
-      route(r.settingPage, notBuilt("设置"), [
-        route(r.aboutPage, notBuilt("关于")),
-        route(r.servicePage, notBuilt("客服中心")),
+      route(r.settingPage, SettingPage, [
+        route(r.aboutPage, AboutPage),
+        route(r.servicePage, ServicePage),
         route(r.logOffPage, notBuilt("注销账号")),
         route(r.editNicknamePage, notBuilt("修改昵称")),
         route(r.feedbackPage, notBuilt("建议反馈")),

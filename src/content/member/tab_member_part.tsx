@@ -107,6 +107,17 @@ export function TabMemberPart() {
     >
       <div style={{ position: "absolute", top: 0, left: 0, width: "100%", height: u(190) }}>
         <AssetImage asset="assets/images/home_top_bg.png" width="100%" height="100%" />
+        {/* The picture fades into the white page. */}
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: u(80),
+            background: `linear-gradient(to bottom, ${String(kF(0))}, ${String(kF())})`,
+          }}
+        />
       </div>
       <TopBar />
       <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
