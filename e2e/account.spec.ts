@@ -72,8 +72,29 @@ test.describe("account tab and settings", () => {
     await expect(settings(page).getByText("岚舟用户")).toBeVisible();
     await shot(page, "settings");
     await settings(page).getByRole("button", { name: "更多" }).tap();
+    await shot(page, "settings-menu");
     await page.getByRole("menuitem", { name: "注销账号" }).tap();
     await expect(page).toHaveURL(/\/commonPage\/settingPage\/logOffPage$/);
+  });
+
+  test("a pull-down reloads the card from the user record", async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await openAccountTab(page);
+    await standIn.post("/__test/inject", {
+      path: "/user/get_vip",
+      code: 200,
+      data: { id: 1, nickname: "改过的名字", avatar: "", mobile: "13800138000" },
+    });
+    const box = (await page.getByTestId("member-user-card").boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, box.y + 300, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByTestId("member-user-card")).toHaveText("改过的名字");
+    await expect(page.getByTestId("tab-member").getByTestId("refresh-header")).toHaveAttribute(
+      "data-status",
+      "idle",
+    );
   });
 
   test("About shows the version, and 检测更新 answers that the app is current", async ({ page, standIn }) => {
