@@ -103,6 +103,17 @@ describe("the filing lines", () => {
     await flush();
     expect(links.launched).toEqual(["https://beian.test/"]);
   });
+
+  it.each(["javascript:alert(1)", "data:text/html,hi", "file:///etc/hosts"])(
+    "never hands the phone a link like %s",
+    async (link) => {
+      startData({ beian: "ICP备1号", beianLink: link });
+      const host = await open();
+      tap(textOf(host, link)!);
+      await flush();
+      expect(links.launched).toEqual([]);
+    },
+  );
 });
 
 describe("the hotline row", () => {
