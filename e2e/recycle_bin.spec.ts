@@ -1,7 +1,6 @@
 // The recycle bin page as a person taps it, against the stand-in's demo bin: 旧海报.png (deleted
 // an hour ago), the folder 草稿 (3 days), the empty folder 空文件夹 (6 days), 安装日志.log (one day
-// left) and 早已过期.txt (past its ten days). The page is opened through the test entry, as the
-// account tab's recycle bin row will open it.
+// left) and 早已过期.txt (past its ten days). The page is opened from the account tab's icon.
 import type { Page } from "@playwright/test";
 import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
 
@@ -12,7 +11,8 @@ interface BinEntry {
 
 async function openBin(page: Page, standIn: StandIn): Promise<string> {
   const token = await signedIn(page, standIn);
-  await page.evaluate(() => window.__nav.pushNamed("/commonPage/recycleBinPage"));
+  await page.getByRole("tablist").last().getByText("会员").tap();
+  await page.getByRole("button", { name: "回收站" }).tap();
   await expect(binPage(page).getByRole("heading", { name: "回收站" })).toBeVisible();
   await expect(rowOf(page, "旧海报.png")).toBeVisible();
   return token;

@@ -6,6 +6,8 @@ import { AppConfig, MyApp } from "./my_app";
 import { showUploadDialog } from "./alerts/upload_dialog";
 import { bindTransferPlatform, pauseUserTransfers } from "./content/user/transfer_hooks";
 import { user } from "./content/user/user_logic";
+import { browserClipboard } from "./platform/clipboard/browser_clipboard";
+import { installClipboard } from "./platform/clipboard/clipboard";
 import { browserDevice } from "./platform/device/browser_device";
 import { device, installDevice } from "./platform/device/device";
 import { opfsPhoneFs } from "./platform/fs/opfs_phone_fs";
@@ -64,6 +66,7 @@ export async function main(): Promise<void> {
   bindTransferPlatform(() => import("./content/user/cos_platform").then((m) => m.installTransferPlatform()));
   installDevice(browserDevice());
   installLauncher(browserLauncher());
+  installClipboard(browserClipboard());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
   installIconSet(browserIconSet);

@@ -42,11 +42,12 @@ describe("the route table", () => {
 
   it("shows a page not offered yet with its title and a notice", () => {
     const setting = AppPages.routers[2].children!.find((r) => r.name === AppRoutes.settingPage)!;
+    const logOff = setting.children!.find((r) => r.name === AppRoutes.logOffPage)!;
     const host = document.createElement("div");
     const root = createRoot(host);
-    const Page = setting.page;
+    const Page = logOff.page;
     act(() => root.render(<Page />));
-    expect(host.textContent).toContain("设置");
+    expect(host.textContent).toContain("注销账号");
     expect(host.textContent).toContain("此页面尚未开放");
     expect(host.querySelector('[role="button"][aria-label="返回"]')).not.toBeNull();
     act(() => root.unmount());

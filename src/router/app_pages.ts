@@ -30,6 +30,9 @@ const FileSearchPage = lazyPage(() =>
 const FileSearchResultPage = lazyPage(() =>
   import("../content/file/search/file_search_result_page").then((m) => m.FileSearchResultPage),
 ).page;
+const SettingPage = lazyPage(() => import("../content/setting/setting_page").then((m) => m.SettingPage)).page;
+const AboutPage = lazyPage(() => import("../content/setting/about_page").then((m) => m.AboutPage)).page;
+const ServicePage = lazyPage(() => import("../content/setting/service_page").then((m) => m.ServicePage)).page;
 const RecycleBinPage = lazyPage(() =>
   import("../content/recycle_bin/recycle_bin_page").then((m) => m.RecycleBinPage),
 ).page;
@@ -58,9 +61,9 @@ function buildRouters(): AppRoute[] {
     { name: r.launchPage, page: LaunchPage, transition: "none", children: [] },
     route(r.mobileLoginPage, MobileLoginPage, [route(r.mobileCodePage, MobileCodePage)]),
     route(r.commonPage, CommonParentPage, [
-      route(r.settingPage, notBuilt("设置"), [
-        route(r.aboutPage, notBuilt("关于")),
-        route(r.servicePage, notBuilt("客服中心")),
+      route(r.settingPage, SettingPage, [
+        route(r.aboutPage, AboutPage),
+        route(r.servicePage, ServicePage),
         route(r.logOffPage, notBuilt("注销账号")),
         route(r.editNicknamePage, notBuilt("修改昵称")),
         route(r.feedbackPage, notBuilt("建议反馈")),

@@ -13,6 +13,7 @@ import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { TabFilePart } from "../file/tab_file_part";
+import { TabMemberPart } from "../member/tab_member_part";
 import { BackPressCounter } from "./back_press_counter";
 import { CommonParentLogic } from "./common_parent_logic";
 
@@ -31,7 +32,7 @@ function buildTabPages(): ReactNode[] {
     <TabTitle key="command" title="口令" />,
     <TabFilePart key="file" />,
     <TabTitle key="io" title="传输" />,
-    <TabTitle key="member" title="会员" />,
+    <TabMemberPart key="member" />,
   ];
 }
 
