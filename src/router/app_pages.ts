@@ -12,6 +12,13 @@ import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
 import { RecycleBinPage } from "../content/recycle_bin/recycle_bin_page";
+import { FeedbackPage } from "../content/setting/feedback/feedback_page";
+import { LogOffPage } from "../content/setting/log_off/log_off_page";
+import { EditNickNamePage } from "../content/setting/nickname/edit_nickname_page";
+import { ChangePhonePage } from "../content/setting/phone/change_phone_page";
+import { ChangePhoneSmsPage } from "../content/setting/phone/change_phone_sms_page";
+import { ChangePhoneSuccessPage } from "../content/setting/phone/change_phone_success_page";
+import { InputPhonePage } from "../content/setting/phone/input_phone_page";
 import { NotBuiltPage } from "./not_built_page";
 import { AppRoutes } from "./app_routes";
 
@@ -42,13 +49,13 @@ function buildRouters(): AppRoute[] {
       route(r.settingPage, notBuilt("设置"), [
         route(r.aboutPage, notBuilt("关于")),
         route(r.servicePage, notBuilt("客服中心")),
-        route(r.logOffPage, notBuilt("注销账号")),
-        route(r.editNicknamePage, notBuilt("修改昵称")),
-        route(r.feedbackPage, notBuilt("建议反馈")),
-        route(r.changePhonePage, notBuilt("更换手机号"), [
-          route(r.inputPhonePage, notBuilt("输入新手机号")),
-          route(r.changePhoneSmsPage, notBuilt("输入验证码")),
-          route(r.changePhoneSuccessPage, notBuilt("绑定成功")),
+        route(r.logOffPage, LogOffPage),
+        route(r.editNicknamePage, EditNickNamePage),
+        route(r.feedbackPage, FeedbackPage),
+        route(r.changePhonePage, ChangePhonePage, [
+          route(r.inputPhonePage, InputPhonePage),
+          route(r.changePhoneSmsPage, ChangePhoneSmsPage),
+          route(r.changePhoneSuccessPage, ChangePhoneSuccessPage),
         ]),
       ]),
       route(r.webViewPage, AppWebViewPage),
