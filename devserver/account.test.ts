@@ -119,9 +119,10 @@ describe("the change_mobile SMS and /user/change_mobile", () => {
     expect((await s.get(`/__test/sms?mobile=${mobile}&scene=change_mobile`)).status).toBe(404);
   });
 
-  it("follows the sign-in limits: one SMS a minute per number", async () => {
+  it("follows the sign-in limits: one SMS a minute per number, a sign-in code right after still goes", async () => {
     expect((await send(NEW_MOBILE)).json.code).toBe(200);
     expect((await send(NEW_MOBILE)).json).toMatchObject({ code: 400, msg: "验证码发送过于频繁，请稍后再试" });
+    expect((await s.call("/index/send_sms", { mobile: NEW_MOBILE, scene: "login" })).json.code).toBe(200);
   });
 
   it("moves the account, ends its sessions, and the new number signs in to it", async () => {

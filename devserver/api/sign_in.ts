@@ -39,17 +39,17 @@ export function mobileParam(data: JsonObject): string {
   return v.trim();
 }
 
-/** Sends (here: prints) a new code for `scene`, within the rate limits of the number (all scenes count). */
+/** Sends (here: prints) a new code for `scene`, within the rate limits of the number for that scene. */
 export function sendSmsCode(db: Db, mobile: string, scene = "login"): string {
   const now = nowSeconds();
-  const last = lastSmsCode(db, mobile);
+  const last = lastSmsCode(db, mobile, scene);
   if (last && now - last.sent_at < SMS_RULES.resendSeconds) {
     throw new ApiError("验证码发送过于频繁，请稍后再试");
   }
   const today = db
-    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND sent_at > ?")
+    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND scene = ? AND sent_at > ?")
     .pluck()
-    .get(mobile, now - DAY_SECONDS) as number;
+    .get(mobile, scene, now - DAY_SECONDS) as number;
   if (today >= SMS_RULES.perDay) throw new ApiError("今日验证码发送次数已达上限，请明天再试");
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   recordSmsCode(db, mobile, code, scene);
