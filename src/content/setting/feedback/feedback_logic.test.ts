@@ -190,6 +190,19 @@ describe("sending", () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it("sends once for a second tap while the first send is out", async () => {
+    let release: (r: BaseEntity<unknown>) => void = () => {};
+    request.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const logic = page();
+    logic.onContentChanged("好用");
+    const first = logic.submitFeedBack();
+    await logic.submitFeedBack();
+    release(reply(200));
+    await first;
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(["反馈成功"]);
+  });
+
   it.each([
     ["a 990 reply", () => request.mockResolvedValueOnce(reply(990)), []],
     [

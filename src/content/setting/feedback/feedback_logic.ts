@@ -28,6 +28,8 @@ export class FeedbackLogin extends BaseLogic {
   uploadUrls: string[] = [];
   /** A batch of pictures is being picked or uploaded: the add tile does nothing meanwhile. */
   readonly uploading = rx(false);
+  /** A send is on its way (without the loading overlay): a second "提交" sends nothing. */
+  readonly sending = rx(false);
 
   override onInit(): void {
     super.onInit();
@@ -87,9 +89,6 @@ export class FeedbackLogin extends BaseLogic {
     this.imageUrls.value = this.imageUrls.value.filter((_, i) => i !== index);
     this.uploadUrls = this.uploadUrls.filter((_, i) => i !== index);
   }
-
-  /** "提交": no loading overlay; a second tap while it is out sends nothing. */
-  readonly sending = rx(false);
 
   async submitFeedBack(): Promise<void> {
     const content = this.content.value;
