@@ -153,9 +153,13 @@ test.describe("account pages", () => {
     await expect(request).toHaveAttribute("data-active", "false");
     await page.keyboard.type(NEW_MOBILE.slice(10));
     await expect(request).toHaveAttribute("data-active", "true");
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath("phone_input.png") });
     await page.getByText("获取短信验证码").tap();
     await expect(page.getByText("137 0000 1111")).toBeVisible();
     await expect(page.getByText(/^重新获取\(\d+s\)$/)).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath("phone_code.png") });
     const code = (await standIn.get(`/__test/sms?mobile=${NEW_MOBILE}&scene=change_mobile`)).body
       .code as string;
     await page.keyboard.type(code);

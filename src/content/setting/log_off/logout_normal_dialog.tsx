@@ -55,7 +55,13 @@ function LogoutNormalDialogView({ close }: { close: (result: boolean) => void })
       }}
     >
       <div style={{ textAlign: "center" }}>
-        <MyText text="账号个人资产无法恢复提醒" fontSize={18} fontWeight={700} color={k0()} />
+        <MyText
+          text="账号个人资产无法恢复提醒"
+          fontSize={18}
+          fontWeight={700}
+          color={k0()}
+          textAlign="center"
+        />
       </div>
       <div
         style={{ marginTop: u(16), textAlign: "center", fontSize: u(14), fontWeight: 700, lineHeight: 1.5 }}
