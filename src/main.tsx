@@ -22,6 +22,8 @@ import { browserLauncher } from "./platform/launcher/browser_launcher";
 import { installLauncher, launcher } from "./platform/launcher/launcher";
 import { browserPermissions } from "./platform/permission/browser_permissions";
 import { installPermissions } from "./platform/permission/permission";
+import { browserPicturePicker } from "./platform/picker/browser_picture_picker";
+import { installPicturePicker } from "./platform/picker/picture_picker";
 import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
@@ -69,6 +71,7 @@ export async function main(): Promise<void> {
   installClipboard(browserClipboard());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
+  installPicturePicker(browserPicturePicker());
   installIconSet(browserIconSet);
   installOneKey(
     browserOneKey({

@@ -1,5 +1,6 @@
 // Every "/v1" method, gathered from the area files. A new method goes into its area's table;
 // a new area adds its table here.
+import { accountMethods } from "./account";
 import { diskMethods } from "./disk";
 import { filesMethods } from "./files";
 import { indexMethods } from "./index";
@@ -13,6 +14,7 @@ const AREAS: ApiTable[] = [
   indexMethods,
   signInMethods,
   userMethods,
+  accountMethods,
   diskMethods,
   filesMethods,
   transferMethods,

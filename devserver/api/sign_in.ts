@@ -10,6 +10,8 @@ import {
   lastSmsCode,
   MOBILE_PATTERN,
   recordSmsCode,
+  userIdForMobile,
+  userIdForToken,
   type UserRow,
 } from "../db/accounts";
 import { nowSeconds, type Db } from "../db/database";
@@ -31,27 +33,34 @@ const SCENES = new Set(["login", "change_mobile"]);
 const DAY_SECONDS = 86_400;
 
 /** The number of a call, refused unless it is 11 digits starting with 1. */
-function mobileParam(data: JsonObject): string {
+export function mobileParam(data: JsonObject): string {
   const v = getKey(data, "mobile");
   if (typeof v !== "string" || !MOBILE_PATTERN.test(v.trim())) throw new ApiError("请输入正确的手机号");
   return v.trim();
 }
 
-/** Sends (here: prints) a new code, within the rate limits of the number. */
-export function sendSmsCode(db: Db, mobile: string): string {
+/** Sends (here: prints) a new code for `scene`, within the rate limits of the number for that scene. */
+export function sendSmsCode(db: Db, mobile: string, scene = "login"): string {
   const now = nowSeconds();
-  const last = lastSmsCode(db, mobile);
+  const last = lastSmsCode(db, mobile, scene);
   if (last && now - last.sent_at < SMS_RULES.resendSeconds) {
     throw new ApiError("验证码发送过于频繁，请稍后再试");
   }
   const today = db
-    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND sent_at > ?")
+    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND scene = ? AND sent_at > ?")
     .pluck()
-    .get(mobile, now - DAY_SECONDS) as number;
+    .get(mobile, scene, now - DAY_SECONDS) as number;
   if (today >= SMS_RULES.perDay) throw new ApiError("今日验证码发送次数已达上限，请明天再试");
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  recordSmsCode(db, mobile, code);
+  recordSmsCode(db, mobile, code, scene);
   return code;
+}
+
+/** Refuses a new number that is the account's own or another account's. */
+export function checkNewMobile(db: Db, userId: number, mobile: string): void {
+  const holder = userIdForMobile(db, mobile);
+  if (holder === userId) throw new ApiError("新手机号不能与当前手机号相同");
+  if (holder !== null) throw new ApiError("该手机号已被其他账号绑定");
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -60,10 +69,10 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Checks a code against the last one sent to the number; a good code is spent. */
-export function checkSmsCode(db: Db, mobile: string, code: string): void {
+/** Checks a code against the last one sent to the number for `scene`; a good code is spent. */
+export function checkSmsCode(db: Db, mobile: string, code: string, scene = "login"): void {
   const now = nowSeconds();
-  const row = lastSmsCode(db, mobile);
+  const row = lastSmsCode(db, mobile, scene);
   if (!row) throw new ApiError("请先获取验证码");
   // A spent code is kept (for the rate limits) with its text cleared.
   if (row.code === "") throw new ApiError("验证码已失效，请重新获取");
@@ -133,11 +142,17 @@ function loginReply(db: Db, user: UserRow, origin: string): LoginUserEntity {
 }
 
 export const signInMethods: ApiTable = {
-  "/index/send_sms": open(({ db, data, config }) => {
+  "/index/send_sms": open(({ db, data, body, config }) => {
     const mobile = mobileParam(data);
     const scene = getKey(data, "scene");
     if (typeof scene !== "string" || !SCENES.has(scene)) throw new ApiError("参数 scene 无效");
-    const code = sendSmsCode(db, mobile);
+    if (scene === "change_mobile") {
+      // Only a signed-in account may move to a new number, and only to a number nobody holds.
+      const userId = userIdForToken(db, body.token);
+      if (userId === null) return { code: 980, msg: "登录已过期" };
+      checkNewMobile(db, userId, mobile);
+    }
+    const code = sendSmsCode(db, mobile, scene);
     // The stand-in's SMS gateway is its console.
     if (!config.quiet) consoleLog.write(`短信验证码 ${maskMobile(mobile)} (${scene}): ${code}`);
     return { data: null };

@@ -63,12 +63,13 @@ export function lastLoginTime(db: Db, userId: number): number {
   return t ?? 0;
 }
 
-/** Keeps a code sent to a phone, so sign-in can check it and tests can read it. */
-export function recordSmsCode(db: Db, mobile: string, code: string): void {
-  db.prepare("INSERT INTO sms_codes (mobile, code, sent_at, attempts) VALUES (?, ?, ?, 0)").run(
+/** Keeps a code sent to a phone for one purpose, so its check and tests can read it. */
+export function recordSmsCode(db: Db, mobile: string, code: string, scene = "login"): void {
+  db.prepare("INSERT INTO sms_codes (mobile, code, sent_at, attempts, scene) VALUES (?, ?, ?, 0, ?)").run(
     mobile,
     code,
     nowSeconds(),
+    scene,
   );
 }
 
@@ -79,10 +80,26 @@ export interface SmsCodeRow {
   attempts: number;
 }
 
-/** The last code sent to a phone, or null when none was. */
-export function lastSmsCode(db: Db, mobile: string): SmsCodeRow | null {
-  const row = db
-    .prepare("SELECT id, code, sent_at, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1")
-    .get(mobile) as SmsCodeRow | undefined;
+/** The last code sent to a phone (for that purpose when `scene` is given), or null when none was. */
+export function lastSmsCode(db: Db, mobile: string, scene?: string): SmsCodeRow | null {
+  const row = (
+    scene === undefined
+      ? db
+          .prepare(
+            "SELECT id, code, sent_at, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1",
+          )
+          .get(mobile)
+      : db
+          .prepare(
+            "SELECT id, code, sent_at, attempts FROM sms_codes WHERE mobile = ? AND scene = ? ORDER BY id DESC LIMIT 1",
+          )
+          .get(mobile, scene)
+  ) as SmsCodeRow | undefined;
   return row ?? null;
+}
+
+/** The account holding a phone number, or null. */
+export function userIdForMobile(db: Db, mobile: string): number | null {
+  const id = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(mobile) as number | undefined;
+  return id ?? null;
 }

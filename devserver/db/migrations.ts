@@ -190,4 +190,16 @@ export const MIGRATIONS: readonly string[] = [
     DELETE FROM title_grams WHERE file_id = OLD.id;
   END;
   `,
+  // Account management: SMS codes are kept per purpose ("login", "change_mobile"), and the
+  // feedback users send (kept when the account goes, without its owner).
+  `
+  ALTER TABLE sms_codes ADD COLUMN scene TEXT NOT NULL DEFAULT 'login';
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  `,
 ];

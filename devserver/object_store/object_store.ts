@@ -54,6 +54,8 @@ export interface ObjectStore {
   objectSize(key: string): Promise<number | null>;
   /** MD5 hex of a stored object's bytes, null when there is none. */
   objectMd5(key: string): Promise<string | null>;
+  /** Removes the objects (a key without one is skipped) and every unfinished upload under `prefix`. */
+  removeObjects(keys: readonly string[], prefix: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -113,6 +115,11 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     },
     objectSize: async (key) => (await storage.readObject(key))?.size ?? null,
     objectMd5: (key) => storage.md5Of(key),
+    async removeObjects(keys, prefix) {
+      for (const key of keys) await storage.deleteObject(key);
+      const open = (await storage.listUploads()).filter((u) => u.key.startsWith(prefix));
+      for (const upload of open) await storage.removeUpload(upload.uploadId);
+    },
     close: async () => {
       await app.close();
       await storage.close();

@@ -12,6 +12,7 @@ import {
 } from "../../src/generated/json/base/json_value";
 import { AppVersionEntity } from "../../src/entitys/app_version_entity";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
+import { feedbackRows } from "../db/account_data";
 import { nowSeconds, resetData } from "../db/database";
 import { setSetting, VERSION_OFFER } from "../db/settings";
 import type { ServerDeps } from "../deps";
@@ -87,11 +88,19 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
       if (!LOOPBACK.has(request.ip)) return sendJson(reply, 403, { msg: "loopback only" });
     });
 
-    scope.get("/__test/sms", async (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
-      const mobile = request.query.mobile;
-      const row = typeof mobile === "string" ? lastSmsCode(db, mobile) : null;
-      if (!row) return sendJson(reply, 404, { msg: "no code sent to this number" });
-      return sendJson(reply, 200, { code: row.code });
+    scope.get(
+      "/__test/sms",
+      async (request: FastifyRequest<{ Querystring: { mobile?: string; scene?: string } }>, reply) => {
+        const { mobile, scene } = request.query;
+        const row = typeof mobile === "string" ? lastSmsCode(db, mobile, scene) : null;
+        if (!row) return sendJson(reply, 404, { msg: "no code sent to this number" });
+        return sendJson(reply, 200, { code: row.code });
+      },
+    );
+
+    scope.get("/__test/feedback", async (_request, reply) => {
+      const rows = feedbackRows(db).map((r) => ({ ...r }));
+      return sendJson(reply, 200, { rows } as unknown as JsonObject);
     });
 
     scope.post("/__test/inject", async (request, reply) => {

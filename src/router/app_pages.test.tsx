@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import type { AppRoute } from "../utils/navigator";
 import { AppPages } from "./app_pages";
@@ -38,18 +36,5 @@ describe("the route table", () => {
     const still = ["/launchPage", AppRoutes.fileSearchPage, AppRoutes.fileSearchResultPage];
     for (const name of still) expect(transitions.get(name)).toBe("none");
     expect([...transitions].filter(([n, t]) => !still.includes(n) && t !== "rightToLeft")).toEqual([]);
-  });
-
-  it("shows a page not offered yet with its title and a notice", () => {
-    const setting = AppPages.routers[2].children!.find((r) => r.name === AppRoutes.settingPage)!;
-    const logOff = setting.children!.find((r) => r.name === AppRoutes.logOffPage)!;
-    const host = document.createElement("div");
-    const root = createRoot(host);
-    const Page = logOff.page;
-    act(() => root.render(<Page />));
-    expect(host.textContent).toContain("注销账号");
-    expect(host.textContent).toContain("此页面尚未开放");
-    expect(host.querySelector('[role="button"][aria-label="返回"]')).not.toBeNull();
-    act(() => root.unmount());
   });
 });

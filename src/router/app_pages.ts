@@ -1,13 +1,12 @@
 // The route table: three roots, each child named by its parent's name and its own segment.
 // It imports every page, so only the app shell imports it; everyone else names routes through
 // app_routes.
-import { createElement, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { setAppRoutes, type AppRoute } from "../utils/navigator";
 import { LaunchPage } from "../content/launch/launch_page";
 import { MobileCodePage } from "../content/login/mobile_code_page";
 import { MobileLoginPage } from "../content/login/mobile_login_page";
 import { lazyPage } from "./lazy_page";
-import { NotBuiltPage } from "./not_built_page";
 import { AppRoutes } from "./app_routes";
 
 // The first pages (start, sign-in) come with the app; every other page is a chunk of its own,
@@ -33,23 +32,30 @@ const FileSearchResultPage = lazyPage(() =>
 const SettingPage = lazyPage(() => import("../content/setting/setting_page").then((m) => m.SettingPage)).page;
 const AboutPage = lazyPage(() => import("../content/setting/about_page").then((m) => m.AboutPage)).page;
 const ServicePage = lazyPage(() => import("../content/setting/service_page").then((m) => m.ServicePage)).page;
+const LogOffPage = lazyPage(() =>
+  import("../content/setting/log_off/log_off_page").then((m) => m.LogOffPage),
+).page;
+const EditNickNamePage = lazyPage(() =>
+  import("../content/setting/nickname/edit_nickname_page").then((m) => m.EditNickNamePage),
+).page;
+const FeedbackPage = lazyPage(() =>
+  import("../content/setting/feedback/feedback_page").then((m) => m.FeedbackPage),
+).page;
+const ChangePhonePage = lazyPage(() =>
+  import("../content/setting/phone/change_phone_page").then((m) => m.ChangePhonePage),
+).page;
+const InputPhonePage = lazyPage(() =>
+  import("../content/setting/phone/input_phone_page").then((m) => m.InputPhonePage),
+).page;
+const ChangePhoneSmsPage = lazyPage(() =>
+  import("../content/setting/phone/change_phone_sms_page").then((m) => m.ChangePhoneSmsPage),
+).page;
+const ChangePhoneSuccessPage = lazyPage(() =>
+  import("../content/setting/phone/change_phone_success_page").then((m) => m.ChangePhoneSuccessPage),
+).page;
 const RecycleBinPage = lazyPage(() =>
   import("../content/recycle_bin/recycle_bin_page").then((m) => m.RecycleBinPage),
 ).page;
-
-const notBuiltPages = new Map<string, ComponentType>();
-
-/** The stand-in page of a route whose page is not offered yet. */
-function notBuilt(title: string): ComponentType {
-  let page = notBuiltPages.get(title);
-  if (!page) {
-    const Page = () => createElement(NotBuiltPage, { title });
-    Page.displayName = `NotBuilt(${title})`;
-    page = Page;
-    notBuiltPages.set(title, page);
-  }
-  return page;
-}
 
 function route(name: string, page: ComponentType, children: AppRoute[] = []): AppRoute {
   return { name, page, transition: "rightToLeft", children };
@@ -64,13 +70,13 @@ function buildRouters(): AppRoute[] {
       route(r.settingPage, SettingPage, [
         route(r.aboutPage, AboutPage),
         route(r.servicePage, ServicePage),
-        route(r.logOffPage, notBuilt("注销账号")),
-        route(r.editNicknamePage, notBuilt("修改昵称")),
-        route(r.feedbackPage, notBuilt("建议反馈")),
-        route(r.changePhonePage, notBuilt("更换手机号"), [
-          route(r.inputPhonePage, notBuilt("输入新手机号")),
-          route(r.changePhoneSmsPage, notBuilt("输入验证码")),
-          route(r.changePhoneSuccessPage, notBuilt("绑定成功")),
+        route(r.logOffPage, LogOffPage),
+        route(r.editNicknamePage, EditNickNamePage),
+        route(r.feedbackPage, FeedbackPage),
+        route(r.changePhonePage, ChangePhonePage, [
+          route(r.inputPhonePage, InputPhonePage),
+          route(r.changePhoneSmsPage, ChangePhoneSmsPage),
+          route(r.changePhoneSuccessPage, ChangePhoneSuccessPage),
         ]),
       ]),
       route(r.webViewPage, AppWebViewPage),

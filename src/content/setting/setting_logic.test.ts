@@ -77,6 +77,10 @@ describe("sign-out", () => {
           seen.push(`sign-in user=${user().memberEquity.value?.id ?? "-"} token=${SP.token || "-"}`);
         },
       }),
+    changeAvatar: async () => {
+      seen.push("avatar");
+      return true;
+    },
   });
 
   beforeEach(() => {
@@ -101,5 +105,18 @@ describe("sign-out", () => {
     await openPage(steps()).logout();
     expect(seen).toEqual(["asked", "pause 7 token=-", "sign-in user=- token=-"]);
     expect(SP.token).toBe("");
+  });
+});
+
+describe("the avatar row", () => {
+  it("runs the avatar change and nothing of the sign-out", async () => {
+    const seen: string[] = [];
+    const logic = openPage({
+      confirmLogout: async () => (seen.push("asked"), true),
+      signOut: async () => void seen.push("signed out"),
+      changeAvatar: async () => (seen.push("avatar"), true),
+    });
+    await logic.uploadAvatar();
+    expect(seen).toEqual(["avatar"]);
   });
 });

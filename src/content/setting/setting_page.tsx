@@ -68,13 +68,14 @@ function Detail({ text }: { text: string }) {
   );
 }
 
-const ProfileRows = observer(function ProfileRows() {
+const ProfileRows = observer(function ProfileRows({ logic }: { logic: SettingLogic }) {
   const record = user().memberEquity.value;
   return (
     <>
       <SettingRow
         title="头像"
         arrow
+        onTap={() => void logic.uploadAvatar()}
         right={
           <div style={{ marginRight: u(4), display: "flex" }}>
             <MyNetworkImage url={record?.avatar} width={32} height={32} borderRadius={16} />
@@ -207,7 +208,7 @@ export function SettingPage() {
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
       <MyAppBar centerTitle title={<MyText text="设置" />} actions={[<MenuButton key="menu" />]} />
       <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-        <ProfileRows />
+        <ProfileRows logic={logic} />
         <SettingRow title="建议反馈" arrow onTap={push(AppRoutes.feedbackPage)} />
         <SettingRow title="关于" arrow onTap={push(AppRoutes.aboutPage)} />
         <Divider />

@@ -1,0 +1,96 @@
+// The code page of the phone change: six cells, and the resend control with its breath.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { k3, k4A83FF, k9, kB3, kF } from "../../../utils/app_color";
+import { formatPhoneNumber } from "../../../utils/extension";
+import { goBack } from "../../../utils/navigator";
+import { u } from "../../../utils/screen_util";
+import { AssetImage } from "../../../widgets/asset_image";
+import { MyAppBar } from "../../../widgets/my_app_bar";
+import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
+import { MyText } from "../../../widgets/my_text";
+import { BreathingController } from "../../login/breathing_controller";
+import { CodeField } from "../../login/code_field";
+import { changePhoneLogic, type ChangePhoneLogic } from "./change_phone_logic";
+
+const BREATH_DELAY_MS = 200;
+const SIDE = 18;
+
+const Resend = observer(function Resend({
+  logic,
+  breathing,
+}: {
+  logic: ChangePhoneLogic;
+  breathing: BreathingController;
+}) {
+  // Locked for the whole count-down, its first second (still reading 60) included.
+  if (logic.countDown.isRunning || logic.sending.value) {
+    return <MyText text={`重新获取(${logic.countDown.count}s)`} fontSize={12} color={kB3()} />;
+  }
+  return (
+    <MyGestureDetector
+      onTap={() => void logic.getChangePhoneSmsCode(false)}
+      child={
+        <div
+          style={{
+            height: u(22),
+            display: "flex",
+            alignItems: "center",
+            transform: `scale(${breathing.value})`,
+          }}
+        >
+          <MyText text="重新获取" fontSize={12} fontWeight={700} color={k4A83FF()} />
+        </div>
+      }
+    />
+  );
+});
+
+const Code = observer(function Code({ logic }: { logic: ChangePhoneLogic }) {
+  return (
+    <CodeField
+      readOnly={logic.submitting.value}
+      onCompleted={(code) => {
+        logic.smsCode = code;
+        void logic.submitChangePhone();
+      }}
+    />
+  );
+});
+
+export function ChangePhoneSmsPage() {
+  const [logic] = useState(() => changePhoneLogic());
+  const [breathing] = useState(() => new BreathingController());
+  useEffect(() => {
+    breathing.play(BREATH_DELAY_MS);
+    return () => breathing.dispose();
+  }, [breathing]);
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+      <MyAppBar
+        leading={
+          <MyGestureDetector
+            onTap={goBack}
+            ariaLabel="返回"
+            child={<AssetImage asset="assets/icons/nav_back.png" width={24} height={24} />}
+          />
+        }
+      />
+      <div style={{ padding: `0 ${u(SIDE)}`, overflowY: "auto" }}>
+        <div style={{ marginTop: u(50) }}>
+          <MyText text="输入6位验证码" fontSize={20} fontWeight={700} color={k3()} />
+        </div>
+        <div style={{ marginTop: u(6), display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
+          <MyText text="验证码通过短信发送至 " fontSize={12} color={k9()} />
+          <MyText text={formatPhoneNumber(logic.mobile)} fontSize={12} fontWeight={700} color={k3()} />
+        </div>
+        <div style={{ marginTop: u(32) }}>
+          <Code logic={logic} />
+        </div>
+        <div style={{ marginTop: u(20), display: "flex", justifyContent: "flex-end" }}>
+          <Resend logic={logic} breathing={breathing} />
+        </div>
+      </div>
+    </div>
+  );
+}
