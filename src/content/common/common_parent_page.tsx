@@ -13,6 +13,7 @@ import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { TabFilePart } from "../file/tab_file_part";
+import { TabIoPart } from "../io/tab_io_part";
 import { BackPressCounter } from "./back_press_counter";
 import { CommonParentLogic } from "./common_parent_logic";
 
@@ -30,7 +31,7 @@ function buildTabPages(): ReactNode[] {
   return [
     <TabTitle key="command" title="口令" />,
     <TabFilePart key="file" />,
-    <TabTitle key="io" title="传输" />,
+    <TabIoPart key="io" />,
     <TabTitle key="member" title="会员" />,
   ];
 }
