@@ -19,6 +19,8 @@ import { browserLauncher } from "./platform/launcher/browser_launcher";
 import { installLauncher, launcher } from "./platform/launcher/launcher";
 import { browserPermissions } from "./platform/permission/browser_permissions";
 import { installPermissions } from "./platform/permission/permission";
+import { browserDeviceSave } from "./platform/save/browser_device_save";
+import { installDeviceSave } from "./platform/save/device_save";
 import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
@@ -64,6 +66,7 @@ export async function main(): Promise<void> {
   installLauncher(browserLauncher());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
+  installDeviceSave(browserDeviceSave());
   installIconSet(browserIconSet);
   installOneKey(
     browserOneKey({

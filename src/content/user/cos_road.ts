@@ -1,6 +1,6 @@
 // What the parts of one direction share: the road (the only part that knows its direction),
 // the events a run reports to its lane, and how the engine runs work nobody awaits.
-import type { RecordMap, TransferRecord } from "../../database/file_io_data_rm";
+import type { FileIoDownloadDataRM, RecordMap, TransferRecord } from "../../database/file_io_data_rm";
 import type { RecordChanges, TransferTables } from "../../database/transfer_database";
 import type {
   CosClientError,
@@ -130,4 +130,6 @@ export interface CosLogicDeps {
   /** Shortest gap between two reloads of a live list. */
   listIntervalMs?: number;
   work?: EngineWork;
+  /** Where finished downloads go to the device. */
+  deviceCopies?: { handOver(record: FileIoDownloadDataRM): Promise<boolean> };
 }
