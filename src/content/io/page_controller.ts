@@ -23,6 +23,7 @@ export class PageController {
   private el: HTMLElement | null = null;
   private readonly listeners = new Set<PageListener>();
   private animation = 0;
+  private placed = false;
 
   constructor(readonly initialPage = 0) {}
 
@@ -45,7 +46,9 @@ export class PageController {
     this.el = el;
     if (!el) return;
     el.addEventListener("scroll", this.onScroll, { passive: true });
-    el.scrollLeft = this.initialPage * el.clientWidth;
+    // Only the first element starts at the initial page; a later one takes the page shown.
+    if (!this.placed) el.scrollLeft = this.initialPage * el.clientWidth;
+    this.placed = true;
     this.onScroll();
   }
 

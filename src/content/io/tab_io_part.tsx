@@ -2,7 +2,7 @@
 // and the three pages (downloads, uploads, extraction). A page is built only while it is in
 // view, so a list page that comes back starts afresh on its first chip.
 import { observer } from "mobx-react-lite";
-import { useEffect, type ReactNode } from "react";
+import { useCallback, useEffect, type ReactNode } from "react";
 import { k3, kF5F6FA } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { useLogic } from "../../utils/base_x_state";
@@ -68,9 +68,10 @@ const LabelStrip = observer(function LabelStrip({ logic }: { logic: TabIoLogic }
 
 const IoPages = observer(function IoPages({ logic }: { logic: TabIoLogic }) {
   const position = logic.pagePosition.value;
+  const attach = useCallback((el: HTMLDivElement | null) => logic.pageController.attach(el), [logic]);
   return (
     <div
-      ref={(el) => logic.pageController.attach(el)}
+      ref={attach}
       data-testid="io-pages"
       style={{
         flex: "1 1 0",
