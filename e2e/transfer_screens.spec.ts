@@ -28,9 +28,11 @@ async function toUploads(page: Page) {
   await expect(ioTab(page).getByTestId("io-indicator-slot")).toHaveAttribute("data-align", "0.000");
 }
 
-async function setCount(page: Page, upload: boolean, n: number) {
+async function setCount(page: Page, upload: boolean, n: number, shot?: string) {
   const p = ioPage(page, upload ? 1 : 0);
   await p.getByTestId("cos-count").tap();
+  await expect(page.getByTestId("cos-count-sheet").getByText("选择同时下载文件数")).toBeVisible();
+  if (shot) await page.screenshot({ path: test.info().outputPath(shot) });
   await page.getByTestId(`cos-count-${n}`).tap();
   await expect(p.getByTestId("cos-count")).toHaveText(`${upload ? "同时上传数：" : "同时下载数："}${n}`);
 }
@@ -100,6 +102,11 @@ test("an injected failure shows its text and the retry completes", async ({ page
     .tap();
   await expect(ioPage(page, 1).getByRole("tab", { name: /^已完成 ?·1$/ })).toBeVisible();
   await expect(rowNamed(page, 1, "flaky.bin")).toHaveAttribute("data-status", "3");
+  // away and back: the page starts afresh on "全部"
+  await ioTab(page).getByRole("tab", { name: "下载" }).tap();
+  await expect(ioPage(page, 1).getByTestId("io-list")).toHaveCount(0);
+  await toUploads(page);
+  await expect(ioPage(page, 1).getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
 });
 
 async function ossKey(page: Page, name: string): Promise<string | undefined> {
@@ -150,7 +157,7 @@ test("concurrency 1 queues the rest, 3 runs three; pause all stops every one", a
   const first = await phoneFile(page, "q0.bin", 64 * 1024, 20);
   await upload(page, first.path);
   await expect(rowNamed(page, 1, "q0.bin")).toHaveAttribute("data-status", "3");
-  await setCount(page, true, 1);
+  await setCount(page, true, 1, "count-sheet.png");
   await standIn.post("/__test/store/inject", { op: "put", times: 40, kind: "delay", ms: 400 });
   await standIn.post("/__test/store/inject", { op: "part", times: 40, kind: "delay", ms: 400 });
   const files = [];
