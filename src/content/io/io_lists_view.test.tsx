@@ -98,6 +98,17 @@ describe("the upload list", () => {
     expect(m.host.querySelectorAll('[data-testid="pause-all"]')).toHaveLength(1);
   });
 
+  it("puts the header controls on the first group also when it is an older date", () => {
+    const { m } = showUploads([
+      uploadRecord({ status: S.paused, startTime: NOW }),
+      uploadRecord({ status: S.failed, startTime: new Date(2024, 2, 5, 10).getTime() }),
+    ]);
+    act(() => m.host.querySelectorAll<HTMLElement>('[role="tab"]')[3].click());
+    const headers = [...m.host.querySelectorAll('[data-testid="day-header"]')];
+    expect(headers).toHaveLength(1);
+    expect(headers[0].textContent).toBe("2024-03-05同时上传数：1全部暂停");
+  });
+
   it("with records but none under the chip: chips, no groups and no header controls", () => {
     const { m } = showUploads([uploadRecord({ status: S.paused, startTime: NOW })]);
     act(() => m.host.querySelectorAll<HTMLElement>('[role="tab"]')[3].click());
