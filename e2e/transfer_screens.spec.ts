@@ -61,7 +61,8 @@ test("an upload paused and resumed on the page completes with the file's bytes",
   await openTransfers(page, standIn, "13700137102");
   await toUploads(page);
   const big = await phoneFile(page, "big.bin", 8 * MiB, 5);
-  await standIn.post("/__test/store/inject", { op: "part", times: 30, kind: "delay", ms: 250 });
+  // the first parts in flight are held long enough for the pause to find the upload running
+  await standIn.post("/__test/store/inject", { op: "part", times: 4, kind: "delay", ms: 3000 });
   await upload(page, big.path);
   const row = rowNamed(page, 1, "big.bin");
   await expect(row).toHaveAttribute("data-status", "1");
@@ -123,7 +124,7 @@ test("a reload in the middle leaves the upload paused; its resume completes it",
 }) => {
   await openTransfers(page, standIn, "13700137103");
   const file = await phoneFile(page, "reload.bin", 8 * MiB, 7);
-  await standIn.post("/__test/store/inject", { op: "part", times: 30, kind: "delay", ms: 250 });
+  await standIn.post("/__test/store/inject", { op: "part", times: 4, kind: "delay", ms: 3000 });
   await toUploads(page);
   await upload(page, file.path);
   const row = rowNamed(page, 1, "reload.bin");
@@ -158,8 +159,9 @@ test("concurrency 1 queues the rest, 3 runs three; pause all stops every one", a
   await upload(page, first.path);
   await expect(rowNamed(page, 1, "q0.bin")).toHaveAttribute("data-status", "3");
   await setCount(page, true, 1, "count-sheet.png");
-  await standIn.post("/__test/store/inject", { op: "put", times: 40, kind: "delay", ms: 400 });
-  await standIn.post("/__test/store/inject", { op: "part", times: 40, kind: "delay", ms: 400 });
+  // every transfer from here on is held: none ends before the test has seen it paused
+  await standIn.post("/__test/store/inject", { op: "put", times: 100, kind: "delay", ms: 10_000 });
+  await standIn.post("/__test/store/inject", { op: "part", times: 100, kind: "delay", ms: 10_000 });
   const files = [];
   for (let i = 1; i <= 4; i++) files.push(await phoneFile(page, `q${i}.bin`, 2 * MiB, 20 + i));
   for (const f of files) await upload(page, f.path);
