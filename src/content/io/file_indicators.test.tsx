@@ -123,6 +123,8 @@ describe("the size, time and speed line", () => {
     { status: S.failed, upload: false, text: "1KB下载失败，点击重试", total: 1024 },
     { status: S.completed, upload: true, text: "1KB", total: 1024 },
     { status: S.paused, upload: true, text: "1KB", total: 1024 },
+    { status: S.cancelled, upload: false, text: "1KB", total: 1024 },
+    { status: S.queued, upload: false, text: "0B", total: 0 },
   ])("status $status (upload $upload): $text", ({ status, upload, text, total }) => {
     const m = mount(
       <FileSizeTimeSpeed

@@ -112,7 +112,13 @@ describe("the upload list", () => {
   it("with records but none under the chip: chips, no groups and no header controls", () => {
     const { m } = showUploads([uploadRecord({ status: S.paused, startTime: NOW })]);
     act(() => m.host.querySelectorAll<HTMLElement>('[role="tab"]')[3].click());
-    expect(m.host.querySelectorAll('[role="tab"]')).toHaveLength(4);
+    // a paused record is counted on no chip: no "·" anywhere
+    expect([...m.host.querySelectorAll('[role="tab"]')].map((c) => c.textContent)).toEqual([
+      "全部",
+      "已完成",
+      "进行中",
+      "失败任务",
+    ]);
     expect(m.host.querySelector('[data-testid="day-header"]')).toBeNull();
     expect(m.host.textContent).not.toContain("暂无上传记录");
   });
