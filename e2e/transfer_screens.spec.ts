@@ -224,4 +224,9 @@ test("a download from the Files tab completes on 下载 and reaches the device w
   await page.getByRole("tablist").last().getByText("传输").tap();
   await expect(rowNamed(page, 0, "cloud.bin")).toHaveAttribute("data-status", "3");
   expect(again).toBe(0);
+  const handed = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem("sp:downloads_on_device") ?? "[]"),
+  );
+  const taskId = await rowNamed(page, 0, "cloud.bin").getAttribute("data-task");
+  expect(handed).toEqual([taskId]);
 });
