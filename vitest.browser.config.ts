@@ -9,7 +9,25 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     // Optimised up front, so no test page reloads when it first imports them.
-    optimizeDeps: { include: ["hash-wasm", "mime"] },
+    optimizeDeps: {
+      include: [
+        "@floating-ui/react",
+        "@tanstack/react-virtual",
+        "axios",
+        "dayjs",
+        "dexie",
+        "hash-wasm",
+        "lucide-react",
+        "mime",
+        "mobx",
+        "mobx-react-lite",
+        "react",
+        "react/jsx-dev-runtime",
+        "react/jsx-runtime",
+        "react-dom",
+        "react-dom/client",
+      ],
+    },
     test: {
       include: ["src/**/*.browser.test.ts"],
       globalSetup: ["vitest.browser.setup.ts"],

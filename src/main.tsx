@@ -24,6 +24,8 @@ import { browserPermissions } from "./platform/permission/browser_permissions";
 import { installPermissions } from "./platform/permission/permission";
 import { browserPicturePicker } from "./platform/picker/browser_picture_picker";
 import { installPicturePicker } from "./platform/picker/picture_picker";
+import { browserDeviceSave } from "./platform/save/browser_device_save";
+import { installDeviceSave } from "./platform/save/device_save";
 import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
@@ -72,6 +74,7 @@ export async function main(): Promise<void> {
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   installImageCodec(browserImageCodec);
   installPicturePicker(browserPicturePicker());
+  installDeviceSave(browserDeviceSave());
   installIconSet(browserIconSet);
   installOneKey(
     browserOneKey({

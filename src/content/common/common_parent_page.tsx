@@ -14,6 +14,7 @@ import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { TabFilePart } from "../file/tab_file_part";
 import { TabMemberPart } from "../member/tab_member_part";
+import { TabIoPart } from "../io/tab_io_part";
 import { BackPressCounter } from "./back_press_counter";
 import { CommonParentLogic } from "./common_parent_logic";
 
@@ -31,7 +32,7 @@ function buildTabPages(): ReactNode[] {
   return [
     <TabTitle key="command" title="口令" />,
     <TabFilePart key="file" />,
-    <TabTitle key="io" title="传输" />,
+    <TabIoPart key="io" />,
     <TabMemberPart key="member" />,
   ];
 }

@@ -47,6 +47,8 @@ export class DownloadRoad implements Road<Download> {
     private readonly parts: () => Direction<Download>,
     /** Download records of any user with this local name. */
     private readonly countNamed: (fileName: string) => Promise<number>,
+    /** A transfer's bytes are all on the phone. */
+    private readonly completed: (record: Download) => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   limit(): number {
@@ -62,7 +64,10 @@ export class DownloadRoad implements Road<Download> {
   start(record: Download, manager: TransferManager, report: Report<Download>): Promise<LiveTask> {
     return manager.download(record.bucketName ?? "", record.ossFileName ?? "", record.localPath ?? "", {
       trafficLimit: TRAFFIC_LIMIT,
-      onSuccess: (result) => report(this.successEvent(result.size)),
+      onSuccess: (result) => {
+        report(this.successEvent(result.size));
+        void this.env.work.spawn(() => this.completed(record));
+      },
       onFailure: (client, service) => report({ type: "failure", client, service }),
       onState: (state) => report(this.stateEvent(state)),
       onProgress: (done, all) => report(this.progressEvent(done, all)),

@@ -22,6 +22,7 @@ import {
 import { debugPrint } from "../../platform/log/debug_log";
 import { BaseLogic, find, findOrPut } from "../../utils/base_logic";
 import { CosTimeCalculator } from "../../utils/cos_time_calculator";
+import { DeviceCopies } from "./cos_device_copies";
 import { Direction } from "./cos_direction";
 import { DownloadRoad, type DownloadPathConfig } from "./cos_download_road";
 import type { EngineCall } from "./cos_engine_lock";
@@ -57,10 +58,12 @@ export class CosLogic extends BaseLogic {
   private upValue: Direction<Upload, UploadRoad> | null = null;
   private downValue: Direction<Download, DownloadRoad> | null = null;
   private closed = false;
+  private readonly deviceCopies: NonNullable<CosLogicDeps["deviceCopies"]>;
 
   constructor(deps: CosLogicDeps = {}) {
     super();
     this.deps = deps;
+    this.deviceCopies = deps.deviceCopies ?? new DeviceCopies();
     const now = deps.now ?? (() => Date.now());
     const work = deps.work ?? plainWork;
     this.timeCalculator = new CosTimeCalculator(now);
@@ -148,6 +151,7 @@ export class CosLogic extends BaseLogic {
         this.env,
         () => this.down,
         (name) => countDownloadsNamed(this.tables, name),
+        (record) => this.deviceCopies.handOver(record),
       ),
       this.tables.downloads,
       this.env,

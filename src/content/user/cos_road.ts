@@ -1,6 +1,6 @@
 // What the parts of one direction share: the road (the only part that knows its direction),
 // the events a run reports to its lane, and how the engine runs work nobody awaits.
-import type { RecordMap, TransferRecord } from "../../database/file_io_data_rm";
+import type { FileIoDownloadDataRM, RecordMap, TransferRecord } from "../../database/file_io_data_rm";
 import type { RecordChanges, TransferTables } from "../../database/transfer_database";
 import type {
   CosClientError,
@@ -132,4 +132,6 @@ export interface CosLogicDeps {
   work?: EngineWork;
   /** Installs the transfer platform before the set-up; default: the one start-up bound. */
   platformReady?: () => Promise<void>;
+  /** Where finished downloads go to the device. */
+  deviceCopies?: { handOver(record: FileIoDownloadDataRM): Promise<boolean> };
 }

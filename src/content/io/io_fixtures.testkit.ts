@@ -1,0 +1,94 @@
+// Test support for the transfer lists: record factories, a live list the test drives, a
+// source that notes the engine calls, and a media library that answers thumbnails from a table.
+import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
+import type { MediaLibrary } from "../../platform/media/media_library";
+import type { IoListSource, LiveList } from "./io_list_logic";
+
+let next = 0;
+
+export function uploadRecord(init: Partial<FileIoUploadDataRM> = {}): FileIoUploadDataRM {
+  next++;
+  return new FileIoUploadDataRM({ taskId: `task_${next}`, fileName: `f${next}.txt`, rowId: next, ...init });
+}
+
+export function downloadRecord(init: Partial<FileIoDownloadDataRM> = {}): FileIoDownloadDataRM {
+  next++;
+  return new FileIoDownloadDataRM({ taskId: `task_${next}`, fileName: `f${next}.txt`, rowId: next, ...init });
+}
+
+export class DrivenList<R> implements LiveList<R> {
+  value: readonly R[];
+  private readonly listeners = new Set<(records: readonly R[]) => void>();
+
+  constructor(records: readonly R[] = []) {
+    this.value = records;
+  }
+
+  listen(listener: (records: readonly R[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The engine wrote: the list reloads with `records`. */
+  push(records: readonly R[]): void {
+    this.value = records;
+    for (const l of [...this.listeners]) l(records);
+  }
+}
+
+export function notingSource<R>(list: DrivenList<R>) {
+  const calls: string[] = [];
+  const note = (name: string) => (id?: string) => {
+    calls.push(id === undefined ? name : `${name} ${id}`);
+    return Promise.resolve();
+  };
+  const source: IoListSource<R> = {
+    list: () => list,
+    pause: note("pause"),
+    resume: note("resume"),
+    retry: note("retry"),
+    pauseAll: () => note("pauseAll")(),
+  };
+  return { source, calls };
+}
+
+/** Thumbnails by asset id; an id not in the table gets null. */
+export function tableMediaLibrary(thumbs: Record<string, Blob>) {
+  const asked: string[] = [];
+  const library: MediaLibrary = {
+    albums: () => Promise.resolve([]),
+    assets: () => Promise.resolve([]),
+    thumbnail: (id, kind, w, h) => {
+      asked.push(`${id} ${kind} ${w}x${h}`);
+      return Promise.resolve(thumbs[id] ?? null);
+    },
+    filePath: () => Promise.resolve(null),
+    importFiles: () => Promise.resolve([]),
+  };
+  return { library, asked };
+}
+
+/**
+ * Gives the list's scrolling element a phone screen's height in a DOM without layout, so the
+ * virtual rows draw (rows measure 0 there, so every row is drawn). Answers the undo.
+ */
+export function layOutListScroller(height = 700): () => void {
+  const proto = HTMLElement.prototype;
+  const own = Object.getOwnPropertyDescriptor(proto, "clientHeight");
+  const base = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
+  Object.defineProperty(proto, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.dataset.testid === "io-scroll") return height;
+      return (base?.get?.call(this) as number | undefined) ?? 0;
+    },
+  });
+  return () => {
+    if (own) Object.defineProperty(proto, "clientHeight", own);
+    else delete (proto as { clientHeight?: number }).clientHeight;
+  };
+}
