@@ -12,6 +12,7 @@ import { useBackHandler } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { TabCommandPart } from "../command/tab_command_part";
 import { TabFilePart } from "../file/tab_file_part";
 import { BackPressCounter } from "./back_press_counter";
 import { CommonParentLogic } from "./common_parent_logic";
@@ -28,7 +29,7 @@ function TabTitle({ title }: { title: string }) {
 /** The four tab pages in tab order: Home, Files, Transfers, account. */
 function buildTabPages(): ReactNode[] {
   return [
-    <TabTitle key="command" title="口令" />,
+    <TabCommandPart key="command" />,
     <TabFilePart key="file" />,
     <TabTitle key="io" title="传输" />,
     <TabTitle key="member" title="会员" />,
