@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BaseEntity, BaseListEntity } from "../src/entitys/base_entity";
 import { DiskFileEntity } from "../src/entitys/disk_file_entity";
@@ -5,6 +6,8 @@ import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { DEMO_EXPIRED_SHARE_CODE, DEMO_SHARE_CODE, DEMO_SHARER } from "./db/seed";
 import { diskKit, refused } from "./disk.testkit";
+import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
+import { signedRequest } from "./object_store/store.testkit";
 import { decodeObject, startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
@@ -211,6 +214,42 @@ describe("saving", () => {
     expect(
       await k.outcome("/disk_code/save", { ids, dir_id: sharerFolder, code: DEMO_SHARE_CODE }, demo),
     ).toEqual(refused("目标文件夹不存在"));
+  });
+});
+
+describe("the copies' bytes", () => {
+  const md5 = (text: string) => createHash("md5").update(text).digest("hex");
+
+  it("go under the saver's own prefix at the store", async () => {
+    const sts = (await s.call("/files/sts_token", {}, sharer)).json.data as JsonObject;
+    const creds = {
+      tmpSecretId: sts.AccessKeyId,
+      tmpSecretKey: sts.AccessKeySecret,
+      sessionToken: sts.SecurityToken,
+    } as TemporaryCredentials;
+    const key = `user_${DEMO_SHARER.id}/${md5("hello")}/hello.txt`;
+    const store = { endpoint: sts.endpoint as string } as ObjectStore;
+    expect((await signedRequest(store, creds, { method: "PUT", key, body: "hello" })).status).toBe(200);
+    const reg = {
+      title: "hello.txt",
+      dir_id: 0,
+      hash: md5("hello"),
+      size: 5,
+      mime: "text/plain",
+      has_passwd: 0,
+      path: key,
+    };
+    const file = (await s.call("/disk/upload", reg, sharer)).json.data as JsonObject;
+    const made = await s.post("/__test/share_code", { file_ids: [file.id], code: "BYTES1" });
+    expect(made.status).toBe(200);
+
+    const [shared] = await views("BYTES1", 0);
+    await k.outcome("/disk_code/save", { ids: idsText([shared]), dir_id: 0, code: "BYTES1" }, demo);
+    const copy = await k.idOf("hello.txt", demo);
+    const detail = (await s.call("/disk/detail", { file_id: copy }, demo)).json.data as JsonObject;
+    expect(detail.path).toBe(`user_1/${md5("hello")}/hello.txt`);
+    const held = await s.get(`/__test/store/md5?key=${encodeURIComponent(detail.path as string)}`);
+    expect(held.json.md5).toBe(md5("hello"));
   });
 });
 

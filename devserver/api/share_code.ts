@@ -16,6 +16,9 @@ import { isLiveFolder, type FileRow } from "../db/files";
 import {
   copyInto,
   folderItems,
+  savedObjectKey,
+  setObjectPath,
+  type CopyTotals,
   insertLog,
   logPage,
   lookUpCode,
@@ -128,10 +131,11 @@ export const shareCodeMethods: ApiTable = {
     return { data: rows.map((r) => entryJson(db, r, origin)) };
   }),
 
-  "/disk_code/save": signedIn(({ db, userId, data }) => {
+  "/disk_code/save": signedIn(async ({ db, userId, data, store }) => {
     const share = shareOf(db, data);
     const items = saveItemsParam(data);
     const target = idParam(data, "dir_id");
+    const objects: CopyTotals["objects"] = [];
     db.transaction(() => {
       if (!isLiveFolder(db, userId, target)) throw new ApiError("目标文件夹不存在");
       const rows = items.map(({ id, isDir }) => {
@@ -143,7 +147,9 @@ export const shareCodeMethods: ApiTable = {
       let bytes = 0;
       const saved = rows.map((row) => {
         const title = savedTitle(db, userId, target, row);
-        bytes += copyInto(db, share.user_id, row.id, userId, target, title).bytes;
+        const copied = copyInto(db, share.user_id, row.id, userId, target, title);
+        bytes += copied.bytes;
+        objects.push(...copied.objects);
         return { row, title };
       });
       insertLog(db, {
@@ -154,6 +160,12 @@ export const shareCodeMethods: ApiTable = {
         dirId: target,
       });
     })();
+    // The copies' bytes go under the saver's own prefix, which their credentials allow to read.
+    // A source without bytes at the store (demo data) keeps its key.
+    for (const o of store ? objects : []) {
+      const key = savedObjectKey(userId, o.path, o.md5);
+      if (key && (await store!.copyObject(o.path, key))) setObjectPath(db, userId, o.id, key);
+    }
     return { msg: "转存成功" };
   }),
 

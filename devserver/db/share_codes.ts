@@ -86,6 +86,8 @@ function copySource(db: Db, ownerId: number, id: number): CopySource {
 export interface CopyTotals {
   items: number;
   bytes: number;
+  /** The copied files that name an object of the store: the copy's id, the object key and MD5. */
+  objects: { id: number; path: string; md5: string }[];
 }
 
 /**
@@ -106,7 +108,7 @@ export function copyInto(
      VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
   const now = nowSeconds();
-  const totals: CopyTotals = { items: 0, bytes: 0 };
+  const totals: CopyTotals = { items: 0, bytes: 0, objects: [] };
   const copy = (srcId: number, into: number, name: string) => {
     const src = copySource(db, ownerId, srcId);
     const info = insert.run(
@@ -126,14 +128,30 @@ export function copyInto(
       nameRank(db, saverId, name),
     );
     totals.items += 1;
+    const newId = Number(info.lastInsertRowid);
     if (src.is_dir === 0) totals.bytes += src.size;
+    if (src.is_dir === 0 && src.path !== "") totals.objects.push({ id: newId, path: src.path, md5: src.md5 });
     if (src.is_dir === 1) {
-      const newId = Number(info.lastInsertRowid);
       for (const child of folderItems(db, ownerId, src.id)) copy(child.id, newId, child.title);
     }
   };
   copy(id, pid, title);
   return totals;
+}
+
+/**
+ * The saver's own object key for a copied file ("user_<id>/<md5>/<name>", the name being the
+ * source key's last segment), or null when the key is already the saver's.
+ */
+export function savedObjectKey(saverId: number, path: string, md5: string): string | null {
+  const prefix = `user_${saverId}/`;
+  if (path.startsWith(prefix)) return null;
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  return `${prefix}${md5 || "copy"}/${name}`;
+}
+
+export function setObjectPath(db: Db, saverId: number, id: number, path: string): void {
+  db.prepare("UPDATE files SET path = ? WHERE id = ? AND user_id = ?").run(path, id, saverId);
 }
 
 /** The first title free in the saver's folder, " (1)", " (2)"... as a move gives. */
