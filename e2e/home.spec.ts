@@ -145,7 +145,10 @@ test("a refused and an expired code show their message and open no sheet", async
   await expect(home(page).getByText("口令取件")).toBeVisible();
 });
 
-test("a pin renamed from its long-press menu and unpinned through the dialog", async ({ page, standIn }) => {
+test("a pin renamed from its long-press menu and unpinned through the dialog", async ({
+  page,
+  standIn,
+}, info) => {
   await signedIn(page, standIn);
   const card = home(page).getByTestId("pin-card").filter({ hasText: "我的相册" });
   const panel = card.getByTestId("pin-panel");
@@ -155,6 +158,9 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
   const menu = page.getByTestId("pin-menu");
   await expect(menu).toBeVisible();
   await page.mouse.up();
+  await page.screenshot({ path: info.outputPath("pin-menu.png") });
+  // The tap that ended the long press did not open the folder.
+  await expect(page).toHaveURL(/\/commonPage$/);
   await menu.getByText("重命名").tap();
   const input = page.getByRole("dialog", { name: "重命名" });
   await expect(input.getByRole("textbox")).toHaveValue("我的相册");
@@ -174,8 +180,27 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
   await page.getByTestId("pin-menu").getByText("取消固定").tap();
   const dialog = page.getByRole("dialog", { name: "取消固定" });
   await expect(dialog.getByText("「旅行相册」")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("unpin-dialog.png") });
   await dialog.getByText("确认").tap();
   await expect(page.getByText("取消置顶成功")).toBeVisible();
   await expect(home(page).getByTestId("pin-card")).toHaveCount(1);
   expect(unpins).toEqual([{ id: expect.any(Number), is_delete: 0 }]);
+});
+
+test("the + menu: 添加图片 closes the menu and opens the gallery picker", async ({ page, standIn }, info) => {
+  await signedIn(page, standIn);
+  await home(page).getByLabel("添加").tap();
+  const menu = page.getByTestId("add-menu");
+  await expect(menu.getByRole("menuitem")).toHaveText(["添加图片", "添加视频", "添加文件"]);
+  await page.screenshot({ path: info.outputPath("add-menu.png") });
+  await menu.getByText("添加图片").tap();
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByText("此功能尚未开放")).toBeVisible();
+});
+
+test("a pinned folder's card opens its folder page", async ({ page, standIn }) => {
+  await signedIn(page, standIn);
+  await home(page).getByTestId("pin-card").filter({ hasText: "2026年" }).getByTestId("pin-panel").tap();
+  await expect(page).toHaveURL(/fileSubListPage/);
+  await expect(page.getByText("年度总结.doc")).toBeVisible();
 });

@@ -1,16 +1,7 @@
 // A white menu card anchored to an element of the Home tab (the "+" button, a pin card), placed
 // by floating-ui so it stays on screen; a tap outside closes it.
 import type { ReactNode } from "react";
-import {
-  arrow as arrowMiddleware,
-  autoUpdate,
-  flip,
-  offset,
-  shift,
-  useFloating,
-  type Placement,
-} from "@floating-ui/react";
-import { useRef } from "react";
+import { autoUpdate, offset, shift, useFloating, type Placement } from "@floating-ui/react";
 import { kF } from "../../utils/app_color";
 import { AppNavigator } from "../../utils/navigator";
 import { px, u } from "../../utils/screen_util";
@@ -24,25 +15,19 @@ interface MenuProps {
   gap: number;
   width: number;
   radius: number;
+  /** A white pointer at the top right, towards the anchor. */
   pointer: boolean;
   testId: string;
   children: ReactNode;
 }
 
 function AnchoredMenu(p: MenuProps) {
-  const arrowRef = useRef<HTMLDivElement>(null);
-  const { refs, floatingStyles, middlewareData } = useFloating({
+  const { refs, floatingStyles } = useFloating({
     elements: { reference: p.anchor },
     placement: p.placement,
-    middleware: [
-      offset(px(p.gap)),
-      flip(),
-      shift({ padding: px(8) }),
-      arrowMiddleware({ element: arrowRef }),
-    ],
+    middleware: [offset(px(p.gap)), shift({ padding: px(8) })],
     whileElementsMounted: autoUpdate,
   });
-  const a = middlewareData.arrow;
   return (
     <div
       ref={refs.setFloating}
@@ -51,14 +36,15 @@ function AnchoredMenu(p: MenuProps) {
       style={{ ...floatingStyles, width: u(p.width) }}
     >
       {p.pointer && (
+        // Under the middle of a 30-unit anchor at the card's right end.
         <div
-          ref={arrowRef}
           style={{
             position: "absolute",
-            top: -px(5),
-            left: a?.x ?? undefined,
-            width: px(10),
-            height: px(10),
+            top: u(-5),
+            right: u(10),
+            zIndex: 1,
+            width: u(10),
+            height: u(10),
             background: String(kF()),
             transform: "rotate(45deg)",
           }}

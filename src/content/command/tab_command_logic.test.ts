@@ -280,6 +280,16 @@ describe("+ menu", () => {
   });
 });
 
+describe("banner", () => {
+  it("stays closed across a pull-to-refresh while the controller lives", () => {
+    const logic = make();
+    logic.closeBanner();
+    logic.onRefresh();
+    expect(logic.bannerClosed.value).toBe(true);
+    expect(make().bannerClosed.value).toBe(false);
+  });
+});
+
 describe("category counts", () => {
   function record(num: Partial<MemberEquityVipInfoNum> | null): MemberEquityEntity {
     const r = new MemberEquityEntity();
