@@ -176,7 +176,7 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
     const d = dataOf(r, "/disk/cancel_pin");
     if (d) unpins.push(d);
   });
-  await renamed.getByLabel("更多").tap();
+  await renamed.getByLabel("文件夹菜单").tap();
   await page.getByTestId("pin-menu").getByText("取消固定").tap();
   const dialog = page.getByRole("dialog", { name: "取消固定" });
   await expect(dialog.getByText("「旅行相册」")).toBeVisible();

@@ -8,14 +8,11 @@ import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { MyTextField } from "../../widgets/my_text_field";
-import { CommandFieldState, type CommandFieldHome } from "./command_field_state";
+import { CommandFieldState } from "./command_field_state";
+import { tabCommandLogic } from "./tab_command_logic";
 
-export const CommandScarchWidget = observer(function CommandScarchWidget({
-  home,
-}: {
-  home: () => CommandFieldHome;
-}) {
-  const [state] = useState(() => new CommandFieldState(home));
+export const CommandScarchWidget = observer(function CommandScarchWidget() {
+  const [state] = useState(() => new CommandFieldState(tabCommandLogic));
   useEffect(() => () => state.dispose(), [state]);
   const expanded = state.expanded.value;
   const box = (

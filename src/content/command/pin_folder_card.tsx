@@ -209,7 +209,7 @@ export const PinFolderCard = observer(function PinFolderCard({
             />
           </div>
           <MyGestureDetector
-            ariaLabel="更多"
+            ariaLabel="文件夹菜单"
             onTap={toggleMenu}
             style={{ display: "flex", padding: u(4), margin: u(-4) }}
             child={<AssetImage asset="assets/icons/folder_more.png" width={12} height={12} />}

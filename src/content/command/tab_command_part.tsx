@@ -5,7 +5,6 @@ import { Fragment, useRef } from "react";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { k0, k3, k9, k919AAE, kE, kF, kF5F6FA } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
-import { find } from "../../utils/base_logic";
 import { useLogic } from "../../utils/base_x_state";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
@@ -261,7 +260,7 @@ const HomeBody = observer(function HomeBody({ logic }: { logic: TabCommandLogic 
               alignItems: "center",
             }}
           >
-            <CommandScarchWidget home={() => find(TabCommandLogic) ?? logic} />
+            <CommandScarchWidget />
           </div>
         </div>
         <div style={{ height: u(14) }} />
