@@ -234,15 +234,23 @@ describe("removing an account in the database", () => {
     for (const t of withUser) {
       expect([t, db.prepare(`SELECT COUNT(*) FROM "${t}" WHERE user_id = 1`).pluck().get()]).toEqual([t, 0]);
     }
-    expect(db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(0);
-    expect(db.prepare("SELECT COUNT(*) FROM share_code_files").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = 1").pluck().get()).toBe(0);
+    // Its codes go with their entries; another user's code lives on.
+    const sharedOf = (userId: number) =>
+      db
+        .prepare("SELECT COUNT(*) FROM share_code_files JOIN share_codes USING (code) WHERE user_id = ?")
+        .pluck()
+        .get(userId);
+    expect(sharedOf(1)).toBe(0);
+    expect(db.prepare("SELECT COUNT(*) FROM share_code_files").pluck().get()).toBeGreaterThan(0);
     db.close();
   });
 
   it("keeps the codes of a database from before code scenes as sign-in codes", () => {
     const db = new Database(":memory:");
-    for (const step of MIGRATIONS.slice(0, -1)) db.exec(step);
-    db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+    const scenes = MIGRATIONS.findIndex((step) => step.includes("ADD COLUMN scene"));
+    for (const step of MIGRATIONS.slice(0, scenes)) db.exec(step);
+    db.pragma(`user_version = ${scenes}`);
     db.prepare("INSERT INTO sms_codes (mobile, code, sent_at) VALUES ('13800138000', '123456', 1)").run();
     migrate(db);
     expect(db.prepare("SELECT scene FROM sms_codes").pluck().get()).toBe("login");

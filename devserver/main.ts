@@ -1,6 +1,7 @@
 // Command line: npm run devserver -- --port <port> [--db <file>|:memory:] [--test] [--app <dir>] [--quiet]
 import { parseArgs, USAGE } from "./args";
 import type { StartOptions } from "./config";
+import { DEMO_EXPIRED_SHARE_CODE, DEMO_SHARE_CODE } from "./db/seed";
 import { startServer } from "./server";
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   console.log(`stand-in server listening on ${server.url}`);
   if (options.test) console.log("test routes on (loopback only)");
+  console.log(`demo share codes: ${DEMO_SHARE_CODE} (live), ${DEMO_EXPIRED_SHARE_CODE} (expired)`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -15,7 +15,7 @@ async function signedIn(page: Page, standIn: StandIn): Promise<void> {
   }, token);
   await page.goto("/");
   await page.getByRole("tablist").last().getByText("文件").tap();
-  await expect(page.getByTestId("file-search-bar").first()).toBeVisible();
+  await expect(page.locator('[data-tab-index="1"]').getByTestId("file-search-bar")).toBeVisible();
 }
 
 /** The "data" of a "/v1" call for `method`, or null for another call. */
@@ -33,7 +33,7 @@ const results = (page: Page, type: string) => page.getByTestId(`search-result-${
 async function openSearch(page: Page): Promise<void> {
   // The bar takes one tap in 500 ms.
   await page.clock.fastForward(600);
-  await page.getByTestId("file-search-bar").first().tap();
+  await page.locator('[data-tab-index="1"]').getByTestId("file-search-bar").tap();
   await expect(page).toHaveURL(/fileSearchPage$/);
   await expect(field(page)).toBeFocused();
 }

@@ -5,6 +5,7 @@ import { diskMethods } from "./disk";
 import { filesMethods } from "./files";
 import { indexMethods } from "./index";
 import { recycleMethods } from "./recycle";
+import { shareCodeMethods } from "./share_code";
 import { transferMethods } from "./transfer";
 import { signInMethods } from "./sign_in";
 import type { ApiMethod, ApiTable } from "./types";
@@ -19,6 +20,7 @@ const AREAS: ApiTable[] = [
   filesMethods,
   transferMethods,
   recycleMethods,
+  shareCodeMethods,
 ];
 
 /** The only methods callable without a token; every other one must be marked signed-in. */

@@ -202,4 +202,23 @@ export const MIGRATIONS: readonly string[] = [
     created INTEGER NOT NULL
   );
   `,
+  // Share codes: one row per save of a code's entries into the saver's space (the Home tab's
+  // extraction records). The row keeps what it shows, so it outlives the copies.
+  `
+  CREATE TABLE share_code_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    dir_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    file_type INTEGER NOT NULL,
+    is_dir INTEGER NOT NULL,
+    size INTEGER NOT NULL,
+    thumb TEXT NOT NULL DEFAULT '',
+    items INTEGER NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX share_code_logs_user ON share_code_logs(user_id, created, id);
+  CREATE INDEX share_code_files_file ON share_code_files(file_id);
+  `,
 ];

@@ -1,5 +1,6 @@
-// The demo account's data: a folder tree with every file type, a system folder, pins, a share
-// code, a photo folder long enough to page through, and a recycle bin of items of several ages.
+// The demo account's data: a folder tree with every file type, a system folder, pins, a photo
+// folder long enough to page through, and a recycle bin of items of several ages; and a second
+// account that shares some of its items by a live code and an expired one.
 import { createHash } from "node:crypto";
 import type { ServerConfig } from "../config";
 import { demoThumbPath, PHOTO_THUMBS, type DEMO_THUMBS } from "../demo_thumbs";
@@ -8,9 +9,13 @@ import type { Db } from "./database";
 import { findFile, type FileRow } from "./files";
 import { renumberNames } from "./name_order";
 import { recycleItem } from "./recycle";
+import { createShareCode } from "./share_codes";
 
 export const DEMO_USER = { id: 1, mobile: "13800138000", nickname: "岚舟用户" } as const;
+export const DEMO_SHARER = { id: 2, mobile: "13900139000", nickname: "分享达人" } as const;
+/** The live demo code (the sharer's travel photos and more) and one past its expiry. */
 export const DEMO_SHARE_CODE = "AB12CD";
+export const DEMO_EXPIRED_SHARE_CODE = "OLD789";
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -63,7 +68,6 @@ const TREE: SeedItem[] = [
     title: "我的相册",
     age: 240,
     pinned: true,
-    shared: true,
     children: [
       { title: "海边日落.jpg", age: 230, size: 3.2 * MB, thumb: "sunset", source: Source.uploaded },
       { title: "猫咪.png", age: 220, size: 1.8 * MB, thumb: "cat", source: Source.uploaded },
@@ -94,7 +98,7 @@ const TREE: SeedItem[] = [
       { title: "项目计划.docx", age: 120, size: 245 * KB, source: Source.uploaded },
       { title: "预算表.xlsx", age: 118, size: 88 * KB, source: Source.uploaded },
       { title: "季度汇报.pptx", age: 116, size: 12.6 * MB, source: Source.uploaded },
-      { title: "合同扫描件.pdf", age: 114, size: 4.1 * MB, source: Source.uploaded, shared: true },
+      { title: "合同扫描件.pdf", age: 114, size: 4.1 * MB, source: Source.uploaded },
       { title: "会议纪要.txt", age: 112, size: 6 * KB, source: Source.uploaded },
       { title: "产品说明.md", age: 110, size: 14 * KB, source: Source.uploaded },
       {
@@ -117,7 +121,7 @@ const TREE: SeedItem[] = [
     title: "压缩包",
     age: 80,
     children: [
-      { title: "设计素材.zip", age: 70, size: 640 * MB, source: Source.uploaded, shared: true },
+      { title: "设计素材.zip", age: 70, size: 640 * MB, source: Source.uploaded },
       { title: "旧电脑备份.rar", age: 60, size: 1.2 * GB, source: Source.uploaded },
     ],
   },
@@ -125,7 +129,6 @@ const TREE: SeedItem[] = [
     title: "口令提取",
     age: 50,
     system: true,
-    shared: true,
     children: [{ title: "风景照.jpg", age: 40, size: 5.1 * MB, thumb: "scenery", source: Source.extracted }],
   },
   { title: "手机相册", age: 1500, children: phonePhotos() },
@@ -149,6 +152,43 @@ const TREE: SeedItem[] = [
   { title: "提取的资料.pdf", age: 5, size: 2.2 * MB, source: Source.extracted },
 ];
 
+/** The sharer's items; `shared` marks the top entries of the live code. */
+const SHARER_TREE: SeedItem[] = [
+  {
+    title: "旅行照片",
+    age: 96,
+    shared: true,
+    children: [
+      {
+        title: "第一天",
+        age: 95,
+        children: [
+          { title: "出发.jpg", age: 94, size: 2.1 * MB, thumb: "beach", source: Source.uploaded },
+          { title: "机场.jpg", age: 93, size: 1.7 * MB, thumb: "city", source: Source.uploaded },
+        ],
+      },
+      {
+        title: "第二天",
+        age: 92,
+        children: [
+          {
+            title: "古镇",
+            age: 91,
+            children: [
+              { title: "石桥.jpg", age: 90, size: 2.8 * MB, thumb: "harbor", source: Source.uploaded },
+            ],
+          },
+        ],
+      },
+      { title: "行程单.pdf", age: 89, size: 320 * KB, source: Source.uploaded },
+    ],
+  },
+  { title: "读书笔记.docx", age: 70, size: 180 * KB, source: Source.uploaded, shared: true },
+  { title: "课程视频.mp4", age: 60, size: 96 * MB, thumb: "clip", source: Source.uploaded, shared: true },
+  { title: "分享说明.txt", age: 50, size: 2 * KB, system: true, source: Source.uploaded, shared: true },
+  { title: "私人日记.txt", age: 40, size: 9 * KB, source: Source.uploaded },
+];
+
 /** Plants the demo data into empty tables (run inside a transaction). */
 export function seedDemo(db: Db, config: ServerConfig): void {
   const now = Math.floor(Date.now() / 1000);
@@ -164,6 +204,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
   const insertPin = db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)");
   const shared: number[] = [];
   const binned: { id: number; hours: number }[] = [];
+  let owner: number = DEMO_USER.id;
 
   const plant = (items: SeedItem[], pid: number, parentPath: string) => {
     for (const item of items) {
@@ -171,7 +212,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
       const fullPath = `${parentPath}/${item.title}`;
       const md5 = isDir ? "" : createHash("md5").update(`demo${fullPath}`).digest("hex");
       const info = insertFile.run({
-        userId: DEMO_USER.id,
+        userId: owner,
         pid,
         isDir: isDir ? 1 : 0,
         title: item.title,
@@ -180,13 +221,13 @@ export function seedDemo(db: Db, config: ServerConfig): void {
         size: Math.round(item.size ?? 0),
         md5,
         bucket: isDir ? "" : config.bucket,
-        path: isDir ? "" : `user_${DEMO_USER.id}/${md5}/${item.title}`,
+        path: isDir ? "" : `user_${owner}/${md5}/${item.title}`,
         thumb: item.thumb ? demoThumbPath(item.thumb) : "",
         source: item.source ?? Source.none,
         time: now - item.age * 3600,
       });
       const id = Number(info.lastInsertRowid);
-      if (item.pinned) insertPin.run(DEMO_USER.id, id, now - item.age * 3600);
+      if (item.pinned) insertPin.run(owner, id, now - item.age * 3600);
       if (item.shared) shared.push(id);
       if (item.binned !== undefined) binned.push({ id, hours: item.binned });
       if (item.children) plant(item.children, id, fullPath);
@@ -199,12 +240,21 @@ export function seedDemo(db: Db, config: ServerConfig): void {
     recycleItem(db, DEMO_USER.id, findFile(db, DEMO_USER.id, id) as FileRow, now - hours * 3600);
   }
 
-  db.prepare("INSERT INTO share_codes (code, user_id, created, expires_at) VALUES (?, ?, ?, ?)").run(
-    DEMO_SHARE_CODE,
-    DEMO_USER.id,
-    now,
-    now + 30 * 24 * 3600,
+  db.prepare(
+    "INSERT INTO users (id, mobile, nickname, avatar, username, created) VALUES (?, ?, ?, '', ?, ?)",
+  ).run(
+    DEMO_SHARER.id,
+    DEMO_SHARER.mobile,
+    DEMO_SHARER.nickname,
+    `lz${DEMO_SHARER.mobile}`,
+    now - 300 * 3600,
   );
-  const insertShared = db.prepare("INSERT INTO share_code_files (code, file_id) VALUES (?, ?)");
-  for (const id of shared) insertShared.run(DEMO_SHARE_CODE, id);
+  owner = DEMO_SHARER.id;
+  plant(SHARER_TREE, 0, "");
+  renumberNames(db, DEMO_SHARER.id);
+  createShareCode(db, DEMO_SHARER.id, shared, { code: DEMO_SHARE_CODE, expiresAt: now + 30 * 24 * 3600 });
+  createShareCode(db, DEMO_SHARER.id, shared.slice(1, 2), {
+    code: DEMO_EXPIRED_SHARE_CODE,
+    expiresAt: now - 24 * 3600,
+  });
 }

@@ -13,7 +13,8 @@ import {
 import { AppVersionEntity } from "../../src/entitys/app_version_entity";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
-import { nowSeconds, resetData } from "../db/database";
+import { nowSeconds, resetData, type Db } from "../db/database";
+import { createShareCode } from "../db/share_codes";
 import { setSetting, VERSION_OFFER } from "../db/settings";
 import type { ServerDeps } from "../deps";
 import { sendJson } from "../http";
@@ -78,6 +79,36 @@ export function parseVersionOffer(body: JsonObject): JsonObject | null {
   offer.enforce = enforce;
   offer.createtime = nowSeconds();
   return offer.toJson();
+}
+
+/**
+ * POST /__test/share_code {"file_ids": [...], "code"?, "expires_in"?}: a code over live items of
+ * one owner; "expires_in" in seconds (negative: already expired), none: it never expires.
+ */
+export function makeShareCode(db: Db, body: JsonObject): { code: string; owner_id: number } {
+  const ids = getKey(body, "file_ids");
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => isJsonInt(id) && id > 0)) {
+    throw new Error('"file_ids" must be a list of item ids');
+  }
+  const code = getKey(body, "code");
+  if (code !== undefined && (typeof code !== "string" || code === ""))
+    throw new Error('"code" must be a text');
+  const expiresIn = getKey(body, "expires_in");
+  if (expiresIn !== undefined && !isJsonInt(expiresIn)) throw new Error('"expires_in" must be whole seconds');
+  const owners = new Set<number>();
+  for (const id of ids as number[]) {
+    const row = db.prepare("SELECT user_id FROM files WHERE id = ? AND deleted_at IS NULL").get(id) as
+      { user_id: number } | undefined;
+    if (!row) throw new Error(`no live item ${id}`);
+    owners.add(row.user_id);
+  }
+  if (owners.size !== 1) throw new Error("the items must have one owner");
+  const [ownerId] = owners;
+  const made = createShareCode(db, ownerId, ids as number[], {
+    code: code as string | undefined,
+    expiresAt: expiresIn === undefined ? null : nowSeconds() + (expiresIn as number),
+  });
+  return { code: made, owner_id: ownerId };
 }
 
 export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void {
@@ -161,6 +192,16 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
         const user = findOrCreateUser(db, mobile);
         deps.log.write(`test: login ${maskMobile(mobile)}`);
         return sendJson(reply, 200, { token: issueToken(db, user.id), user_id: user.id });
+      } catch (e) {
+        return refuse(reply, e);
+      }
+    });
+
+    scope.post("/__test/share_code", async (request, reply) => {
+      try {
+        const made = makeShareCode(db, jsonBody(request));
+        deps.log.write(`test: share code ${made.code}`);
+        return sendJson(reply, 200, made);
       } catch (e) {
         return refuse(reply, e);
       }

@@ -12,25 +12,17 @@ import { useBackHandler } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { TabCommandPart } from "../command/tab_command_part";
 import { TabFilePart } from "../file/tab_file_part";
 import { TabMemberPart } from "../member/tab_member_part";
 import { TabIoPart } from "../io/tab_io_part";
 import { BackPressCounter } from "./back_press_counter";
 import { CommonParentLogic } from "./common_parent_logic";
 
-/** Stands in for a tab whose page is not offered yet: its title, centred. */
-function TabTitle({ title }: { title: string }) {
-  return (
-    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <MyText text={title} fontSize={16} />
-    </div>
-  );
-}
-
 /** The four tab pages in tab order: Home, Files, Transfers, account. */
 function buildTabPages(): ReactNode[] {
   return [
-    <TabTitle key="command" title="口令" />,
+    <TabCommandPart key="command" />,
     <TabFilePart key="file" />,
     <TabIoPart key="io" />,
     <TabMemberPart key="member" />,
