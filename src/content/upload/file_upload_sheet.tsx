@@ -94,8 +94,8 @@ function FileUploadView({ close }: { close: (result?: boolean) => void }) {
       style={{
         position: "relative",
         boxSizing: "border-box",
-        height: `calc(${u(187)} + ${AppValues.safeAreaBottom}px)`,
-        padding: `${u(16)} ${u(20)} 0`,
+        minHeight: `calc(${u(187)} + ${AppValues.safeAreaBottom}px)`,
+        padding: `${u(16)} ${u(20)} ${AppValues.safeAreaBottom}px`,
         background: String(kF5F6FA()),
         borderRadius: `${u(14)} ${u(14)} 0 0`,
         display: "flex",
