@@ -70,6 +70,7 @@ export async function main(): Promise<void> {
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
   const media = browserMediaLibrary({ fs: phoneFs(), permission: photoPermission(permissions) });
   installMediaLibrary(media);
+  void media.warmUp();
   if (demoPhoneByBuild()) {
     void when(() => user().memberEquity.value !== null)
       .then(() => seedDemoPhone(phoneFs(), media))

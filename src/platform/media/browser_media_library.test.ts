@@ -100,9 +100,46 @@ describe("the manifest", () => {
     expect(await lib.filePath(a.id)).toBe(`${ROOT}/DCIM/a.jpg`);
     await r.fs.remove(`${ROOT}/DCIM/a.jpg`);
     expect(await lib.filePath(a.id)).toBeNull();
-    expect(titles(await lib.assets((await lib.albums(1))[0].id, 1, 0, 30))).toEqual(["b.jpg"]);
-    expect(await lib.filePath(b.id)).toBe(`${ROOT}/DCIM/b.jpg`);
-    expect(await lib.filePath("999")).toBeNull();
+    const restarted = r.open();
+    expect(titles(await restarted.assets((await restarted.albums(1))[0].id, 1, 0, 30))).toEqual(["b.jpg"]);
+    expect(await restarted.filePath(b.id)).toBe(`${ROOT}/DCIM/b.jpg`);
+    expect(await restarted.filePath(a.id)).toBeNull();
+    expect(await restarted.filePath("999")).toBeNull();
+  });
+});
+
+describe("the walk", () => {
+  it("runs once a run: a file written past the library shows after a restart, an import at once", async () => {
+    const r = rig();
+    await r.put(`${ROOT}/DCIM/a.jpg`, 1);
+    const lib = r.open();
+    await lib.warmUp();
+    await r.put(`${ROOT}/DCIM/b.jpg`, 2);
+    await lib.importFiles([new File(["c"], "c.jpg", { lastModified: 3000 })], `${ROOT}/DCIM`);
+    expect(titles(await lib.assets((await lib.albums(1))[0].id, 1, 0, 30))).toEqual(["c.jpg", "a.jpg"]);
+    const restarted = r.open();
+    expect(titles(await restarted.assets((await restarted.albums(1))[0].id, 1, 0, 30))).toEqual([
+      "c.jpg",
+      "b.jpg",
+      "a.jpg",
+    ]);
+  });
+
+  it("a walk that failed is made again at the next listing", async () => {
+    const r = rig();
+    await r.put(`${ROOT}/DCIM/a.jpg`, 1);
+    const failing = { ...r.fs, exists: () => Promise.reject(new Error("blocked")) };
+    let broken = true;
+    const fs = new Proxy(r.fs, {
+      get: (target, key) => (broken && key === "exists" ? failing.exists : Reflect.get(target, key)),
+    });
+    const lib = browserMediaLibrary({
+      fs,
+      db: new MediaManifestDb(`media-test-${++dbCount}`, { indexedDB: new IDBFactory(), IDBKeyRange }),
+    });
+    expect(await lib.albums(1)).toEqual([]);
+    broken = false;
+    expect((await lib.albums(1))[0]?.assetCount).toBe(1);
   });
 });
 
@@ -127,7 +164,11 @@ describe("pages", () => {
     const lib = r.open();
     await lib.albums(1);
     await r.put(`${ROOT}/DCIM/b.jpg`, 5);
-    expect(titles(await lib.assets((await lib.albums(1))[0].id, 1, 0, 30))).toEqual(["b.jpg", "a.jpg"]);
+    const restarted = r.open();
+    expect(titles(await restarted.assets((await restarted.albums(1))[0].id, 1, 0, 30))).toEqual([
+      "b.jpg",
+      "a.jpg",
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The media library over the phone storage: the pictures and videos under DCIM/, Pictures/ and
 // Movies/, indexed into a manifest in IndexedDB. The manifest is read once and kept in memory;
-// every album listing walks the folders again, and only files that are new to it are looked at
-// (their change time becomes the creation time), so an asset's id and time stay as first seen.
+// the folders are walked once a run (started early by `warmUp`), and only files new to the
+// manifest are looked at (their change time becomes the creation time), so an asset's id and
+// time stay as first seen. Files gone since are dropped with their thumbnails.
 import { PHONE_ROOT, isSafeName, type PhoneFs } from "../fs/phone_fs";
 import type {
   AssetKind,
@@ -20,6 +21,8 @@ export const ALL_ALBUM_ID = "all";
 export const ALL_ALBUM_NAME = "最近项目";
 const FOLDER_ALBUM = "folder:";
 
+const STATS_AT_ONCE = 32;
+
 /** Bytes copied per write of an import: large files go in steps, with progress between. */
 const IMPORT_STEP = 4 * 1024 * 1024;
 
@@ -34,6 +37,8 @@ export interface BrowserMediaLibraryOptions {
 }
 
 export interface BrowserMediaLibrary extends MediaLibrary {
+  /** Reads the manifest and walks the folders now, so the first listing finds them done. */
+  warmUp(): Promise<void>;
   /** Indexes one file (new or known) with a creation time of the caller's; null for a non-media path. */
   indexFile(path: string, createTime?: number | null): Promise<MediaAsset | null>;
 }
@@ -111,8 +116,10 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
     return loaded;
   }
 
-  async function mediaFilesNow(): Promise<string[]> {
+  /** The media files there now; `complete` false when a folder could not be read. */
+  async function mediaFilesNow(): Promise<{ paths: string[]; complete: boolean }> {
     const paths: string[] = [];
+    let complete = true;
     for (const folder of MEDIA_FOLDERS) {
       const root = `${PHONE_ROOT}/${folder}`;
       try {
@@ -121,10 +128,10 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
           if (entry.kind === "file" && mediaKindOf(entry.path) !== "other") paths.push(entry.path);
         }
       } catch {
-        // An unreadable folder adds nothing this time.
+        complete = false;
       }
     }
-    return paths;
+    return { paths, complete };
   }
 
   async function add(rows: ManifestEntry[]): Promise<void> {
@@ -133,25 +140,36 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
     rows.forEach((row, i) => remember({ ...row, seq: keys[i] }));
   }
 
-  async function scanOnce(): Promise<void> {
+  /** True when every folder was read. */
+  async function scanOnce(): Promise<boolean> {
     await ensureLoaded();
-    const now = await mediaFilesNow();
+    const { paths: now, complete } = await mediaFilesNow();
     const present = new Set(now);
-    const gone = [...byPath.values()].filter((e) => !present.has(e.path));
+    // A folder that could not be read says nothing about its files being gone.
+    const gone = complete ? [...byPath.values()].filter((e) => !present.has(e.path)) : [];
+    const unknown = now.filter((path) => !byPath.has(path));
     const fresh: ManifestEntry[] = [];
-    for (const path of now) {
-      if (byPath.has(path)) continue;
-      let createTime: number | null = null;
-      try {
-        createTime = Math.floor((await fs.stat(path)).mtime / 1000);
-      } catch {
-        continue;
-      }
-      fresh.push({
-        path,
-        kind: mediaKindOf(path) as "image" | "video",
-        createTime,
-        folder: albumFolderOf(path),
+    // Side by side, and by opening the file (its folder is kept) rather than a stat, which walks
+    // from the root each time: one by one, a first start with thousands of files waits long.
+    for (let i = 0; i < unknown.length; i += STATS_AT_ONCE) {
+      const batch = unknown.slice(i, i + STATS_AT_ONCE);
+      const times = await Promise.all(
+        batch.map((path) =>
+          fs.getFile(path).then(
+            (f) => f.lastModified,
+            () => null,
+          ),
+        ),
+      );
+      batch.forEach((path, j) => {
+        const mtime = times[j];
+        if (mtime === null) return;
+        fresh.push({
+          path,
+          kind: mediaKindOf(path) as "image" | "video",
+          createTime: Math.floor(mtime / 1000),
+          folder: albumFolderOf(path),
+        });
       });
     }
     if (gone.length) {
@@ -163,13 +181,24 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
       gone.forEach(forget);
     }
     await add(fresh);
+    return complete;
   }
 
-  /** One walk at a time; a listing during a walk waits for it. */
+  /**
+   * One walk a run. Only this app writes into its storage, and every write into the media
+   * folders goes through `importFiles` or `indexFile`; what changed while the app was closed
+   * the walk finds. A walk that failed, or missed a folder, is made again at the next listing.
+   */
   function scan(): Promise<void> {
-    scanning ??= scanOnce().finally(() => {
-      scanning = null;
-    });
+    if (!scanning) {
+      const walk = scanOnce().then((complete) => {
+        if (!complete && scanning === walk) scanning = null;
+      });
+      walk.catch(() => {
+        if (scanning === walk) scanning = null;
+      });
+      scanning = walk;
+    }
     return scanning;
   }
 
@@ -325,5 +354,6 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
     },
 
     indexFile,
+    warmUp: () => scan().catch(() => undefined),
   } satisfies BrowserMediaLibrary;
 }
