@@ -137,6 +137,11 @@ test("pictures and a video from the device, picked in the gallery into a chosen 
   await expect(gallery.getByText("今天")).toBeVisible();
   // The thumbnails are drawn pictures, not the default icon.
   await expect(gallery.locator("[data-testid=asset-cell] img")).toHaveCount(2);
+  await gallery.getByLabel("绿.png").getByLabel("预览").tap();
+  const preview = page.getByRole("dialog", { name: "预览" });
+  await expect(preview.getByRole("img", { name: "绿.png" })).toBeVisible();
+  await preview.getByLabel("关闭预览").tap();
+  await expect(preview).toHaveCount(0);
   await gallery.getByLabel("绿.png").tap();
   await gallery.getByLabel("红.png").tap();
   await expect(gallery.getByLabel("红.png")).toHaveAttribute("aria-selected", "true");
