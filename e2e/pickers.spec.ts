@@ -203,3 +203,26 @@ test("documents from the device by category, uploaded to the top folder", async 
     .toEqual(expect.arrayContaining(["季度报告.pdf", "合同.docx"]));
   expect(await titlesIn(standIn, token, 0)).not.toContain("笔记.txt");
 });
+
+test("the entry sheet: a new cloud folder, and documents refused without the files permission", async ({
+  page,
+  standIn,
+}) => {
+  const token = await signedIn(page, standIn);
+  await uploadEntry(page, "新建文件夹");
+  const input = page.getByRole("dialog", { name: "新建文件夹" });
+  await input.getByRole("textbox").fill("旅行照片");
+  await input.getByText("确定").tap();
+  await expect(page.getByText("新建成功")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
+  expect(await titlesIn(standIn, token, 0)).toContain("旅行照片");
+
+  await uploadEntry(page, "文档");
+  await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "拒绝", exact: true })
+    .tap();
+  await expect(page.getByText("请先授予权限")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "选择文件上传" })).toHaveCount(0);
+});
