@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiskDirEntity } from "../../entitys/disk_dir_entity";
 import { memoryPhoneFs, type MemoryPhoneFs } from "../../platform/fs/memory_phone_fs.testkit";
 import type { PhoneFs } from "../../platform/fs/phone_fs";
@@ -121,19 +121,34 @@ describe("the scan", () => {
     expect(toasts.map((t) => t.text)).toEqual(["扫描 Download 失败: Error: 坏了"]);
   });
 
-  it("shows what it found after each folder: the overlay goes with the first", async () => {
-    const fs = await phoneWith([`${R}/Download/a.pdf`, `${R}/DCIM/b.pdf`]);
-    const r = rig(fs);
-    const seen: string[][] = [];
-    const scan = FileScannerUtil.scanMultipleDirectories(fs, (files) => seen.push(names(files)));
-    await scan;
-    expect(seen).toEqual([["a.pdf"], ["a.pdf"], ["a.pdf"], ["a.pdf"], ["a.pdf"], ["a.pdf", "b.pdf"]]);
+  it("shows what it found after each folder: the overlay goes with the first, later folders add on", async () => {
+    const fs = await phoneWith([`${R}/Download/a.pdf`, `${R}/Documents/b.pdf`, `${R}/DCIM/c.pdf`]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let reachedDocuments!: () => void;
+    const atDocuments = new Promise<void>((r) => (reachedDocuments = r));
+    const slow: PhoneFs = {
+      ...fs,
+      exists: async (p) => {
+        if (p.endsWith("/Documents")) {
+          reachedDocuments();
+          await held;
+        }
+        return fs.exists(p);
+      },
+    };
+    const r = rig(slow);
     r.logic.onInit();
     expect(loadingOverlay.shown).toBe(true);
-    await r.logic.scan();
+    await atDocuments;
     expect(loadingOverlay.shown).toBe(false);
-    expect(r.logic.scanning.value).toBe(false);
-    expect(names(r.logic.fileMap.value.get("PDF"))).toEqual(["a.pdf", "b.pdf"]);
+    expect(r.logic.scanning.value).toBe(true);
+    expect(names(r.logic.fileMap.value.get("PDF"))).toEqual(["a.pdf"]);
+    r.logic.onFileSelectionChanged(r.logic.fileMap.value.get("PDF")?.[0] as MobileFileEntity, true);
+    release();
+    await vi.waitFor(() => expect(r.logic.scanning.value).toBe(false));
+    expect(names(r.logic.fileMap.value.get("PDF"))).toEqual(["a.pdf", "b.pdf", "c.pdf"]);
+    expect(r.logic.selectedCount.value).toBe(1);
   });
 });
 

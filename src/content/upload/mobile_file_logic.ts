@@ -139,6 +139,8 @@ export class _MobileFileLogic extends BaseLogic {
   readonly importing = new Rx<ImportState | null>(null);
   private uploading = false;
   private scanRun = 0;
+  /** The overlay of the opening scan is still up. */
+  private overlayUp = false;
 
   constructor(private readonly deps: FilePickerDeps) {
     super();
@@ -147,18 +149,24 @@ export class _MobileFileLogic extends BaseLogic {
   override onInit(): void {
     super.onInit();
     showLoading();
+    this.overlayUp = true;
     void this.scan();
   }
 
   override onClose(): void {
-    if (this.scanning.value) dismissLoading();
+    this.takeOverlayDown();
+  }
+
+  private takeOverlayDown(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    dismissLoading();
   }
 
   /** Scans afresh; files selected before stay selected. */
   async scan(): Promise<void> {
     const run = ++this.scanRun;
     const kept = new Set(this.getSelectedFiles().map((f) => f.path));
-    let first = true;
     this.scanning.value = true;
     const publish = (files: readonly MobileFileEntity[]) => {
       if (this.isClosed || run !== this.scanRun) return;
@@ -166,17 +174,14 @@ export class _MobileFileLogic extends BaseLogic {
       this.fileMap.value = FileScannerUtil.categorize(files);
       this.updateTotalSelectedState();
       this.updateSelectedCount();
-      if (first) {
-        first = false;
-        dismissLoading();
-      }
+      this.takeOverlayDown();
     };
     try {
       await FileScannerUtil.scanMultipleDirectories(this.deps.fs(), publish);
     } finally {
       if (run === this.scanRun) {
         this.scanning.value = false;
-        dismissLoading();
+        this.takeOverlayDown();
       }
     }
   }

@@ -22,6 +22,7 @@ export const ALL_ALBUM_NAME = "最近项目";
 const FOLDER_ALBUM = "folder:";
 
 const STATS_AT_ONCE = 32;
+const THUMBNAILS_IN_MEMORY = 600;
 
 /** Bytes copied per write of an import: large files go in steps, with progress between. */
 const IMPORT_STEP = 4 * 1024 * 1024;
@@ -307,6 +308,8 @@ export function browserMediaLibrary(options: BrowserMediaLibraryOptions): Browse
         return entry ? makeAndStore(key, id, entry, width, height) : null;
       })();
       thumbnails.set(key, made);
+      // The newest stay in memory; older ones are read back from the manifest's store.
+      if (thumbnails.size > THUMBNAILS_IN_MEMORY) thumbnails.delete(thumbnails.keys().next().value as string);
       // A failed read is not kept: the next ask tries again.
       made.catch(() => {
         if (thumbnails.get(key) === made) thumbnails.delete(key);
