@@ -226,3 +226,24 @@ test("the entry sheet: a new cloud folder, and documents refused without the fil
   await expect(page.getByText("请先授予权限")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "选择文件上传" })).toHaveCount(0);
 });
+
+test("the gallery with the photo permission refused: the settings open, the sheet stays empty and free", async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await uploadEntry(page, "本地图片");
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "拒绝", exact: true })
+    .tap();
+  const settings = page.getByTestId("permission-settings");
+  await expect(settings).toBeVisible();
+  await settings.getByText("完成").tap();
+  const gallery = page.getByRole("dialog", { name: "最近项目" });
+  await expect(gallery).toBeVisible();
+  await expect(page.getByLabel("loading")).toHaveCount(0);
+  await expect(gallery.getByTestId("asset-cell")).toHaveCount(0);
+  await gallery.getByLabel("关闭").tap();
+  await expect(gallery).toHaveCount(0);
+});
