@@ -120,12 +120,12 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(firstRow.locator("[data-asset^='assets/icons/check_square']")).toHaveCount(0);
   });
 
-  test("the upload button opens a sheet saying the page is not offered yet", async ({ page, standIn }) => {
+  test("the upload button opens the upload entry sheet", async ({ page, standIn }) => {
     await stubFolders(page);
     await signedIn(page, standIn);
     await openFilesTab(page);
     await page.getByLabel("上传").tap();
-    await expect(page.getByRole("dialog", { name: "上传" }).getByText("此页面尚未开放")).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "添加文件" }).getByText("本地图片")).toBeVisible();
   });
 
   test("into a folder, into its sub-folder, and back by the first crumb", async ({ page, standIn }) => {

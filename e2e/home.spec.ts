@@ -195,7 +195,11 @@ test("the + menu: 添加图片 closes the menu and opens the gallery picker", as
   await page.screenshot({ path: info.outputPath("add-menu.png") });
   await menu.getByText("添加图片").tap();
   await expect(menu).toHaveCount(0);
-  await expect(page.getByText("此功能尚未开放")).toBeVisible();
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+  await expect(page.getByRole("dialog", { name: "最近项目" })).toBeVisible();
 });
 
 test("a pinned folder's card opens its folder page", async ({ page, standIn }) => {

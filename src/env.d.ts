@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_SALT?: string;
   readonly VITE_ONEKEY_APP_KEY?: string;
   readonly VITE_ONEKEY_SIMULATED?: string;
+  readonly VITE_DEMO_PHONE?: string;
 }

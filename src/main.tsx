@@ -1,5 +1,5 @@
 // Start-up: settings, platform layers, app-wide values, then the frame on the launch page.
-import { configure } from "mobx";
+import { configure, when } from "mobx";
 import { createRoot } from "react-dom/client";
 import "./styles/app.css";
 import { AppConfig, MyApp } from "./my_app";
@@ -21,11 +21,16 @@ import { installImageCodec } from "./platform/image/image_codec";
 import { browserLauncher } from "./platform/launcher/browser_launcher";
 import { installLauncher, launcher } from "./platform/launcher/launcher";
 import { browserPermissions } from "./platform/permission/browser_permissions";
-import { installPermissions } from "./platform/permission/permission";
+import { installPermissions, permissions } from "./platform/permission/permission";
 import { browserPicturePicker } from "./platform/picker/browser_picture_picker";
 import { installPicturePicker } from "./platform/picker/picture_picker";
 import { browserDeviceSave } from "./platform/save/browser_device_save";
 import { installDeviceSave } from "./platform/save/device_save";
+import { phoneFs } from "./platform/fs/phone_fs";
+import { browserMediaLibrary } from "./platform/media/browser_media_library";
+import { demoPhoneByBuild, seedDemoPhone } from "./platform/media/demo_phone";
+import { installMediaLibrary } from "./platform/media/media_library";
+import { photoPermission } from "./platform/media/photo_permission";
 import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
@@ -72,6 +77,14 @@ export async function main(): Promise<void> {
   installLauncher(browserLauncher());
   installClipboard(browserClipboard());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
+  const media = browserMediaLibrary({ fs: phoneFs(), permission: photoPermission(permissions) });
+  installMediaLibrary(media);
+  void media.warmUp();
+  if (demoPhoneByBuild()) {
+    void when(() => user().memberEquity.value !== null)
+      .then(() => seedDemoPhone(phoneFs(), media))
+      .catch(() => undefined);
+  }
   installImageCodec(browserImageCodec);
   installPicturePicker(browserPicturePicker());
   installDeviceSave(browserDeviceSave());

@@ -21,13 +21,8 @@ import {
   FloatingActionButtonWithScrollState,
 } from "./floating_action_button_with_scroll";
 import { showMoreMenu } from "./file_more_menu";
-import { showNotOpenSheet } from "./not_open_sheet";
+import { showFileUploadSheet } from "../upload/file_upload_sheet";
 import { FILE_SOURCES, TabFileLogic } from "./tab_file_logic";
-
-/** Opens the upload entry sheet (not offered yet). */
-export function showFileUploadSheet(): Promise<void> {
-  return showNotOpenSheet("上传");
-}
 
 const SortIndicator = observer(function SortIndicator({ logic }: { logic: TabFileLogic }) {
   return (

@@ -1,7 +1,6 @@
 // Test support for the transfer lists: record factories, a live list the test drives, a
 // source that notes the engine calls, and a media library that answers thumbnails from a table.
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
-import type { MediaLibrary } from "../../platform/media/media_library";
 import type { IoListSource, LiveList } from "./io_list_logic";
 
 let next = 0;
@@ -54,22 +53,6 @@ export function notingSource<R>(list: DrivenList<R>) {
     pauseAll: () => note("pauseAll")(),
   };
   return { source, calls };
-}
-
-/** Thumbnails by asset id; an id not in the table gets null. */
-export function tableMediaLibrary(thumbs: Record<string, Blob>) {
-  const asked: string[] = [];
-  const library: MediaLibrary = {
-    albums: () => Promise.resolve([]),
-    assets: () => Promise.resolve([]),
-    thumbnail: (id, kind, w, h) => {
-      asked.push(`${id} ${kind} ${w}x${h}`);
-      return Promise.resolve(thumbs[id] ?? null);
-    },
-    filePath: () => Promise.resolve(null),
-    importFiles: () => Promise.resolve([]),
-  };
-  return { library, asked };
 }
 
 /**

@@ -6,6 +6,7 @@ import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/fi
 import { TransferTaskStatus as S } from "../../database/transfer_task_status";
 import { installIconSet } from "../../platform/icons/icon_set";
 import { scriptedIconSet } from "../../platform/icons/scripted_icons.testkit";
+import { scriptedMediaLibrary } from "../../platform/media/scripted_media_library.testkit";
 import { installMediaLibrary, type MediaLibrary } from "../../platform/media/media_library";
 import { memoryPreferences } from "../../platform/prefs/prefs";
 import { SP } from "../../utils/sp";
@@ -17,7 +18,6 @@ import {
   downloadRecord,
   layOutListScroller,
   notingSource,
-  tableMediaLibrary,
   uploadRecord,
 } from "./io_fixtures.testkit";
 import { IoParentPart } from "./io_parent_part";
@@ -124,7 +124,8 @@ describe("the upload list", () => {
   });
 
   it("shows the media library's thumbnail, the default picture when none comes, the type icon for '0'", async () => {
-    const { library, asked } = tableMediaLibrary({ a1: new Blob(["x"], { type: "image/jpeg" }) });
+    const library = scriptedMediaLibrary();
+    library.thumbnails.a1 = new Blob(["x"], { type: "image/jpeg" });
     installMediaLibrary(library);
     const { m } = showUploads([
       uploadRecord({ startTime: NOW, thumb: "a1", fileName: "IMG_1.JPG" }),
@@ -133,7 +134,7 @@ describe("the upload list", () => {
       uploadRecord({ startTime: NOW - 3, thumb: "", fileName: "notes" }),
     ]);
     await act(async () => {});
-    expect(asked).toEqual(["a1 image 200x200", "gone video 200x200"]);
+    expect(library.thumbnailCalls).toEqual(["a1 image 200x200", "gone video 200x200"]);
     const rows = [...m.host.querySelectorAll<HTMLElement>('[data-testid="io-row"]')];
     expect(rows[0].querySelector("img")?.getAttribute("src")).toMatch(/^blob:/);
     expect(rows.slice(1).map((r) => r.querySelector("[data-asset]")?.getAttribute("data-asset"))).toEqual([

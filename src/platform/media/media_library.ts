@@ -28,7 +28,12 @@ export interface MediaAlbum {
 /** Progress of a copy into the phone storage: bytes done of bytes in all chosen files. */
 export type ImportProgress = (done: number, total: number) => void;
 
+/** The media library's answer to a request for access to the phone's pictures and videos. */
+export type MediaPermission = "authorized" | "limited" | "denied";
+
 export interface MediaLibrary {
+  /** Asks for access to the pictures and videos (the system prompt when not yet answered). */
+  requestPermission(): Promise<MediaPermission>;
   /** Albums holding assets of the type, the all-items album first. */
   albums(type: MediaType): Promise<MediaAlbum[]>;
   /** One page of an album, newest first; page counts from 0. */

@@ -1,0 +1,88 @@
+// The title bar of both pickers: the entry that adds files from the device at the left, the
+// title in the middle, "全选"/"取消全选" 62 in from the right and the close icon at the edge.
+import { k0, k185EF8, k919AAE } from "../../utils/app_color";
+import { u } from "../../utils/screen_util";
+import { AssetImage } from "../../widgets/asset_image";
+import { MyGestureDetector } from "../../widgets/my_gesture_detector";
+import { MyText } from "../../widgets/my_text";
+
+export const ADD_FROM_DEVICE = "从本机添加";
+
+export function PickerTitleBar(props: {
+  title: string;
+  allSelected: boolean;
+  onSelectAll: () => void;
+  onAddFromDevice: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        height: u(52),
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <MyGestureDetector
+        onTap={props.onAddFromDevice}
+        style={{
+          position: "absolute",
+          left: u(16),
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+        }}
+        child={<MyText text={ADD_FROM_DEVICE} fontSize={14} fontWeight={700} color={k185EF8()} />}
+      />
+      <MyText text={props.title} fontSize={15} fontWeight={700} color={k0()} />
+      <MyGestureDetector
+        onTap={props.onSelectAll}
+        style={{
+          position: "absolute",
+          right: u(62),
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+        }}
+        child={
+          <MyText
+            text={props.allSelected ? "取消全选" : "全选"}
+            fontSize={14}
+            fontWeight={700}
+            color={k185EF8()}
+          />
+        }
+      />
+      <MyGestureDetector
+        onTap={props.onClose}
+        ariaLabel="关闭"
+        style={{ position: "absolute", right: u(16), top: u(15), display: "flex" }}
+        child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
+      />
+    </div>
+  );
+}
+
+/** The line under the title bar while files are being copied from the device. */
+export function ImportLine({ text, share }: { text: string; share: number }) {
+  return (
+    <div data-testid="import-progress" style={{ flexShrink: 0, padding: `0 ${u(16)} ${u(8)}` }}>
+      <MyText text={text} fontSize={11} color={k919AAE()} />
+      <div style={{ height: u(2), marginTop: u(4), background: String(k0(0.08)), borderRadius: u(1) }}>
+        <div
+          style={{
+            height: "100%",
+            width: `${Math.round(Math.max(0, Math.min(1, share)) * 100)}%`,
+            background: String(k185EF8()),
+            borderRadius: u(1),
+          }}
+        />
+      </div>
+    </div>
+  );
+}
