@@ -1,51 +1,26 @@
-// The account pages against the stand-in, in the account test build: the nickname, the avatar
-// from a picture of the device, the phone number change, feedback with pictures, and the
-// account deletion.
-import { test as base, expect, type Page } from "@playwright/test";
-import type { AccountTestHooks } from "./account_edit_harness";
-import { serveTestBuild } from "./test_build";
-
-declare global {
-  interface Window {
-    __account: AccountTestHooks;
-  }
-}
+// The account pages reached from the settings page as a person taps them, in the app as it
+// ships, against the stand-in's demo account (13800138000, "岚舟用户", no avatar): the nickname,
+// the avatar from a picture of the device, the phone number change, feedback with pictures, and
+// the account deletion from the app bar's menu.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 const DEMO_MOBILE = "13800138000";
 const NEW_MOBILE = "13700001111";
 
 interface StandIn {
-  post(path: string, body?: unknown): Promise<Record<string, unknown>>;
-  get(path: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  post(path: string, body?: unknown): Promise<unknown>;
+  get(path: string): Promise<{ status: number; body: unknown }>;
 }
 
-const test = base.extend<{ standIn: StandIn }, { build: { url: string } }>({
-  build: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => serveTestBuild("e2e/account_edit.vite.config.ts", "lz-e2e-account-", use),
-    { scope: "worker" },
-  ],
-  baseURL: async ({ build }, use) => use(build.url),
-  standIn: async ({ build }, use) => {
-    const post = async (path: string, body: unknown = {}) => {
-      const res = await fetch(build.url + path, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    };
-    const get = async (path: string) => {
-      const res = await fetch(build.url + path);
-      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-    };
-    await post("/__test/reset");
-    await use({ post, get });
-  },
-});
+const tabBar = (page: Page) => page.getByRole("tablist").last();
+const card = (page: Page) => page.getByTestId("member-user-card");
+const settings = (page: Page) => page.locator('[data-route="/commonPage/settingPage"]');
+const settingRow = (page: Page, title: string) =>
+  settings(page).getByTestId("setting-row").filter({ hasText: title });
 
-async function signedIn(page: Page, standIn: StandIn, mobile = DEMO_MOBILE): Promise<void> {
-  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
+async function signedIn(page: Page, standIn: StandIn): Promise<void> {
+  const { token } = (await standIn.post("/__test/login", { mobile: DEMO_MOBILE })) as { token: string };
   await page.addInitScript((t) => {
     // Once only: a later sign-out must not be undone by the next load.
     if (sessionStorage.getItem("e2e:seeded")) return;
@@ -54,17 +29,25 @@ async function signedIn(page: Page, standIn: StandIn, mobile = DEMO_MOBILE): Pro
     localStorage.setItem("sp:token", JSON.stringify(t));
   }, token);
   await page.goto("/");
-  await expect(page.getByRole("tablist").last().getByText("会员")).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.__account.record()?.mobile)).toBe(mobile);
+  await expect(tabBar(page).getByText("会员")).toBeVisible();
 }
 
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => window.__account.pushNamed(r), route);
+/** "会员" tab, then its settings icon; the card shows `nickname` on the way. */
+async function openSettings(page: Page, nickname = "岚舟用户"): Promise<void> {
+  await tabBar(page).getByText("会员").tap();
+  await expect(card(page)).toContainText(nickname);
+  await page.getByRole("button", { name: "设置" }).tap();
+  await expect(settings(page).getByRole("heading", { name: "设置" })).toBeVisible();
 }
 
 /** Waits until the top page has slid in: the pages below it are hidden then. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('[data-nav-kind="page"]:not([aria-hidden])')).toHaveCount(1);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** The app's own photo prompt (the browser has none), answered with "允许". */
@@ -96,19 +79,32 @@ async function signInBySms(page: Page, standIn: StandIn, mobile: string): Promis
   await page.getByRole("checkbox").locator("[data-asset]").tap();
   await page.getByText("验证并登录").tap();
   await expect(page.getByText("输入6位验证码")).toBeVisible();
-  const code = (await standIn.get(`/__test/sms?mobile=${mobile}&scene=login`)).body.code as string;
-  await page.keyboard.type(code);
-  await expect(page.getByRole("tablist").last().getByText("会员")).toBeVisible();
+  const sms = (await standIn.get(`/__test/sms?mobile=${mobile}&scene=login`)).body as { code: string };
+  await page.keyboard.type(sms.code);
+  await expect(tabBar(page).getByText("会员")).toBeVisible();
 }
 
-test.describe("account pages", () => {
-  test("change the nickname: the record and the page opened again show it", async ({ page, standIn }) => {
+/** The old session is over: no token kept, and the sign-in page stays after a reload. */
+async function signedOut(page: Page): Promise<void> {
+  await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("sp:token"))).toBe('""');
+  await page.reload();
+  await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
+  await expect(page.getByRole("tablist")).toHaveCount(0);
+}
+
+test.describe("account pages from the settings", () => {
+  test("change the nickname: the settings row, the account card and the page opened again show it", async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn);
-    await open(page, "/commonPage/settingPage/editNicknamePage");
+    await openSettings(page);
+    await expect(settingRow(page, "昵称")).toContainText("岚舟用户");
+    await settingRow(page, "昵称").tap();
     const field = page.locator("input").first();
     await expect(field).toHaveValue("岚舟用户");
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("nickname.png") });
+    await shot(page, "nickname");
     await page.getByLabel("清空").tap();
     await expect(field).toHaveValue("");
     await field.tap();
@@ -116,25 +112,44 @@ test.describe("account pages", () => {
     await page.getByText("确定", { exact: true }).tap();
     await expect(page.getByText("修改成功")).toBeVisible();
     await expect(page.getByText("修改昵称")).toBeHidden();
-    expect(await page.evaluate(() => window.__account.record()?.nickname)).toBe("小岚");
-    await open(page, "/commonPage/settingPage/editNicknamePage");
+    await expect(settingRow(page, "昵称")).toContainText("小岚");
+    await settingRow(page, "昵称").tap();
     await expect(page.locator("input").first()).toHaveValue("小岚");
+    await page.goBack();
+    await expect(page.getByText("修改昵称")).toBeHidden();
+    await page.goBack();
+    await expect(settings(page)).toHaveCount(0);
+    await expect(card(page)).toContainText("小岚");
+    await expect(card(page)).not.toContainText("岚舟用户");
   });
 
-  test("change the avatar with a picture from the device", async ({ page, standIn }) => {
+  test("change the avatar from the settings row with a picture from the device", async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn);
-    const before = await page.evaluate(() => window.__account.record()?.avatar);
+    await openSettings(page);
+    const rowImage = settingRow(page, "头像").getByTestId("network-image");
+    // The demo account has no avatar: the default picture stands in.
+    await expect(rowImage).toHaveAttribute("data-status", "failed");
     const picture = await pngPicture(page, "me.png", "#185EF8");
     const chooser = page.waitForEvent("filechooser");
-    await page.evaluate(() => window.__account.changeAvatar());
+    await settingRow(page, "头像").tap();
     await allowPhotos(page);
     await (await chooser).setFiles(picture);
     await expect(page.getByText("修改成功")).toBeVisible();
-    const avatar = await page.evaluate(() => window.__account.record()?.avatar ?? "");
-    expect(avatar).not.toBe(before);
-    expect(avatar).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
-    const served = await page.request.get(avatar);
+    await expect(rowImage).toHaveAttribute("data-status", "loaded");
+    const src = (await rowImage.locator("img").getAttribute("src")) ?? "";
+    expect(src).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const served = await page.request.get(src);
     expect(served.headers()["content-type"]).toBe("image/jpeg");
+    await shot(page, "avatar");
+
+    await page.goBack();
+    await expect(settings(page)).toHaveCount(0);
+    const cardImage = card(page).getByTestId("network-image");
+    await expect(cardImage).toHaveAttribute("data-status", "loaded");
+    await expect(cardImage.locator("img")).toHaveAttribute("src", src);
   });
 
   test("change the phone number with the code, then sign in with the new number", async ({
@@ -142,10 +157,11 @@ test.describe("account pages", () => {
     standIn,
   }) => {
     await signedIn(page, standIn);
-    await open(page, "/commonPage/settingPage/changePhonePage");
+    await openSettings(page);
+    await expect(settingRow(page, "绑定手机号")).toContainText("138****8000");
+    await settingRow(page, "绑定手机号").tap();
     await expect(page.getByText("您的手机号 138****8000")).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("phone.png") });
+    await shot(page, "phone");
     await page.getByText("更换手机号", { exact: true }).tap();
     const request = page.getByTestId("request-code");
     await page.getByPlaceholder("请输入新绑定手机号").tap();
@@ -153,32 +169,32 @@ test.describe("account pages", () => {
     await expect(request).toHaveAttribute("data-active", "false");
     await page.keyboard.type(NEW_MOBILE.slice(10));
     await expect(request).toHaveAttribute("data-active", "true");
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("phone_input.png") });
+    await shot(page, "phone_input");
     await page.getByText("获取短信验证码").tap();
     await expect(page.getByText("137 0000 1111")).toBeVisible();
     await expect(page.getByText(/^重新获取\(\d+s\)$/)).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("phone_code.png") });
-    const code = (await standIn.get(`/__test/sms?mobile=${NEW_MOBILE}&scene=change_mobile`)).body
-      .code as string;
-    await page.keyboard.type(code);
+    await shot(page, "phone_code");
+    const sms = (await standIn.get(`/__test/sms?mobile=${NEW_MOBILE}&scene=change_mobile`)).body as {
+      code: string;
+    };
+    await page.keyboard.type(sms.code);
     await expect(page.getByText("绑定成功").first()).toBeVisible();
     // The old session is over before the result page is left.
     expect(await page.evaluate(() => localStorage.getItem("sp:token"))).toBe('""');
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("phone_success.png") });
+    await shot(page, "phone_success");
     await page.getByText("确定", { exact: true }).tap();
-    await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
-    expect(await page.evaluate(() => window.__account.record())).toBeNull();
+    await signedOut(page);
 
     await signInBySms(page, standIn, NEW_MOBILE);
-    await expect.poll(() => page.evaluate(() => window.__account.record()?.nickname)).toBe("岚舟用户");
+    await openSettings(page);
+    await expect(settingRow(page, "绑定手机号")).toContainText("137****1111");
+    await expect(settingRow(page, "昵称")).toContainText("岚舟用户");
   });
 
   test("send feedback with two pictures", async ({ page, standIn }) => {
     await signedIn(page, standIn);
-    await open(page, "/commonPage/settingPage/feedbackPage");
+    await openSettings(page);
+    await settingRow(page, "建议反馈").tap();
     await page.getByPlaceholder("请输入反馈内容").tap();
     await page.keyboard.type("很好用👍");
     await expect(page.getByTestId("content-counter")).toHaveText("4/200");
@@ -189,22 +205,27 @@ test.describe("account pages", () => {
     await (await chooser).setFiles(pictures);
     await expect(page.getByTestId("feedback-image")).toHaveCount(2);
     await expect(page.getByTestId("image-counter")).toHaveText("2/9");
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("feedback.png") });
+    await shot(page, "feedback");
     await page.getByText("提交", { exact: true }).tap();
     await expect(page.getByText("反馈成功")).toBeVisible();
-    const rows = (await standIn.get("/__test/feedback")).body.rows as { content: string; images: string }[];
+    const { rows } = (await standIn.get("/__test/feedback")).body as {
+      rows: { content: string; images: string }[];
+    };
     expect(rows.map((r) => [r.content, r.images.split(",").length])).toEqual([["很好用👍", 2]]);
   });
 
-  test("delete the account, then sign in with that number as a new user", async ({ page, standIn }) => {
+  test("delete the account from the settings menu, then sign in with that number as a new user", async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page, standIn);
-    await open(page, "/commonPage/settingPage/logOffPage");
+    await openSettings(page);
+    await settings(page).getByRole("button", { name: "更多" }).tap();
+    await page.getByRole("menuitem", { name: "注销账号" }).tap();
     const next = page.getByTestId("log-off-next");
     await expect(next).toHaveAttribute("data-active", "false");
     await expect(page.getByText("请阅读并同意《岚舟账号注销协议》")).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: test.info().outputPath("log_off.png") });
+    await shot(page, "log_off");
     await page.getByLabel("未同意").tap();
     await page.getByText("下一步").tap();
     await expect(page.getByText("账号一经注销成功，将无法恢复")).toBeVisible();
@@ -213,10 +234,11 @@ test.describe("account pages", () => {
     await page.screenshot({ path: test.info().outputPath("log_off_dialog.png"), animations: "disabled" });
     await page.getByText("继续注销").tap();
     await expect(page.getByText("注销成功")).toBeVisible();
-    await expect(page.getByPlaceholder("请输入手机号码")).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("sp:token"))).toBe('""');
+    await signedOut(page);
 
     await signInBySms(page, standIn, DEMO_MOBILE);
-    await expect.poll(() => page.evaluate(() => window.__account.record()?.nickname)).toBe("用户8000");
+    await tabBar(page).getByText("会员").tap();
+    await expect(card(page)).toContainText("用户8000");
+    await expect(card(page)).not.toContainText("岚舟用户");
   });
 });

@@ -1,7 +1,8 @@
 // The Files tab's operation panel as a person taps it, against the stand-in's demo tree: select a
-// row, then rename, move (making a folder in the chooser), pin, delete and restore from the bin,
-// and download. Each ends checked where it lands: the list, the stand-in, the user record the
-// app holds, the transfer engine's list.
+// row, then rename, move (making a folder in the chooser), pin, delete and restore from the bin
+// (opened from the account tab), and download. Each ends checked where it lands: the list, the
+// stand-in, the Home tab's pinned folders (drawn from the user record the app holds), the
+// Transfers tab's download list.
 import type { Page } from "@playwright/test";
 import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
 
@@ -17,6 +18,16 @@ const rowOf = (page: Page, name: string, source = "") =>
 const cell = (page: Page, key: string) => filesTab(page).getByTestId(`file-option-${key}`);
 const panel = (page: Page) => filesTab(page).getByTestId("file-option-panel");
 const bottomBar = (page: Page) => page.locator("nav");
+const tabBar = (page: Page) => page.getByRole("tablist").last();
+/** The Home tab's card of a pinned folder. */
+const pinCard = (page: Page, name: string) =>
+  page.locator('[data-tab-index="0"]').getByTestId("pin-card").filter({ hasText: name });
+
+/** Shows the Home tab, whose pin cards show the pinned folders of the user record. */
+async function homeTab(page: Page): Promise<void> {
+  await tabBar(page).getByText("口令").tap();
+  await expect(page.locator('[data-tab-index="0"]').getByText("常用文件夹")).toBeVisible();
+}
 
 async function folder(standIn: StandIn, token: string, dirId: number): Promise<Item[]> {
   const reply = await standIn.v1(token, "/disk/index", {
@@ -35,7 +46,7 @@ const idOf = async (standIn: StandIn, token: string, dirId: number, title: strin
 
 /** Opens the Files tab, turns select mode on through the "more" menu and selects the row. */
 async function select(page: Page, name: string, chip = "全部", source = ""): Promise<void> {
-  await page.getByRole("tablist").last().getByText("文件").tap();
+  await tabBar(page).getByText("文件").tap();
   if (chip !== "全部") await filesTab(page).getByRole("tab", { name: chip }).tap();
   await expect(rowOf(page, name, source)).toBeVisible();
   await filesTab(page).getByLabel("更多").tap();
@@ -173,18 +184,18 @@ test.describe("the Files tab's operation panel", () => {
     expect((await folder(standIn, token, archive)).map((i) => i.title)).toEqual(["音乐"]);
   });
 
-  test("pin: the server pins the folder and the user record the app holds names it", async ({
-    page,
-    standIn,
-  }) => {
+  test("pin: the server pins the folder and the Home tab shows its card", async ({ page, standIn }) => {
     const token = await signedIn(page, standIn);
     const music = (await idOf(standIn, token, 0, "音乐"))!;
-    expect(await page.evaluate(() => window.__nav.pinnedDirIds())).not.toContain(music);
+    await homeTab(page);
+    await expect(pinCard(page, "2026年")).toBeVisible();
+    await expect(pinCard(page, "音乐")).toHaveCount(0);
     await select(page, "音乐");
     await cell(page, "top").tap();
     await expectPanelClosed(page);
     await expect(page.getByText("置顶成功")).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__nav.pinnedDirIds())).toContain(music);
+    await homeTab(page);
+    await expect(pinCard(page, "音乐")).toBeVisible();
     const vip = await standIn.v1(token, "/user/get_vip");
     const pins = (vip.data as { pin_folder: { dir_id: number }[] }).pin_folder.map((p) => p.dir_id);
     expect(pins).toContain(music);
@@ -195,8 +206,8 @@ test.describe("the Files tab's operation panel", () => {
     standIn,
   }) => {
     const token = await signedIn(page, standIn);
-    const album = (await idOf(standIn, token, 0, "我的相册"))!;
-    expect(await page.evaluate(() => window.__nav.pinnedDirIds())).toContain(album);
+    await homeTab(page);
+    await expect(pinCard(page, "我的相册")).toBeVisible();
     await select(page, "我的相册");
     await cell(page, "delete").tap();
     const dialog = page.getByRole("dialog", { name: "删除文件" });
@@ -205,10 +216,14 @@ test.describe("the Files tab's operation panel", () => {
     await expect(rowOf(page, "我的相册")).toHaveCount(0);
     await expectPanelClosed(page);
     // The pin went with the folder; the app reloaded the user record.
-    await expect.poll(() => page.evaluate(() => window.__nav.pinnedDirIds())).not.toContain(album);
+    await homeTab(page);
+    await expect(pinCard(page, "我的相册")).toHaveCount(0);
+    await expect(pinCard(page, "2026年")).toBeVisible();
 
-    await page.evaluate(() => window.__nav.pushNamed("/commonPage/recycleBinPage"));
+    await tabBar(page).getByText("会员").tap();
+    await page.getByRole("button", { name: "回收站" }).tap();
     const bin = page.locator('[data-route="/commonPage/recycleBinPage"]');
+    await expect(bin.getByRole("heading", { name: "回收站" })).toBeVisible();
     const binRow = bin.getByTestId("recycle-row").filter({ hasText: "我的相册" });
     await binRow.tap();
     await bin.getByTestId("file-option-reduction").tap();
@@ -216,11 +231,14 @@ test.describe("the Files tab's operation panel", () => {
     await expect(binRow).toHaveCount(0);
     expect((await folder(standIn, token, 0)).map((i) => i.title)).toContain("我的相册");
     await page.reload();
-    await page.getByRole("tablist").last().getByText("文件").tap();
+    await tabBar(page).getByText("文件").tap();
     await expect(rowOf(page, "我的相册")).toBeVisible();
   });
 
-  test("download: after the storage permission the engine takes the file", async ({ page, standIn }) => {
+  test("download: after the storage permission the file is on the Transfers tab's list", async ({
+    page,
+    standIn,
+  }) => {
     const token = await signedIn(page, standIn);
     const avatar = (await idOf(standIn, token, 0, "头像.jpg"))!;
     await select(page, "头像.jpg", "我上传的", "1");
@@ -233,10 +251,9 @@ test.describe("the Files tab's operation panel", () => {
       .tap();
     expect(dataOf(await detail, "/disk/detail")).toEqual({ file_id: avatar });
     await expectPanelClosed(page);
-    await expect
-      .poll(async () =>
-        (await page.evaluate(() => window.__nav.downloads())).map((d) => [d.fileId, d.fileName]),
-      )
-      .toEqual([[avatar, "头像.jpg"]]);
+    await tabBar(page).getByText("传输").tap();
+    const downloads = page.getByTestId("tab-io").locator('[data-io-page="0"]').getByTestId("io-row");
+    await expect(downloads).toHaveCount(1);
+    await expect(downloads).toContainText("头像.jpg");
   });
 });

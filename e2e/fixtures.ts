@@ -5,11 +5,19 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../devserver/server";
 
-interface StandIn {
+export interface StandIn {
   url: string;
   /** POST to a test route of the stand-in. */
   post(path: string, body?: unknown): Promise<unknown>;
   get(path: string): Promise<{ status: number; body: unknown }>;
+  /** An API call with the token, answering the reply's envelope. */
+  v1(token: string, method: string, data?: Record<string, unknown>): Promise<V1Reply>;
+}
+
+export interface V1Reply {
+  code: number;
+  msg: string;
+  data: unknown;
 }
 
 export const test = base.extend<{ standIn: StandIn }, { server: { url: string } }>({
@@ -52,6 +60,18 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       url: server.url,
       post: async (path, body) => (await call("POST", path, body ?? {})).body,
       get: (path) => call("GET", path),
+      v1: async (token, method, data = {}) => {
+        const envelope = {
+          version: "1.0.0",
+          time: Math.floor(Date.now() / 1000),
+          token,
+          platform: "android",
+          method,
+          data,
+          channel: "origin",
+        };
+        return (await call("POST", "/v1", envelope)).body as V1Reply;
+      },
     });
   },
 });
