@@ -150,10 +150,29 @@ test("pictures and a video from the device, picked in the gallery into a chosen 
   await gallery.getByText(/^上传（\d+）$/).tap();
   await expect(gallery).toHaveCount(0);
 
+  // The two complete on the Transfers tab's "上传" page and show in the folder's page.
+  await page.getByRole("tablist").last().getByText("传输").tap();
+  const io = page.getByTestId("tab-io");
+  await io.getByRole("tab", { name: "上传" }).tap();
+  const uploads = io.locator('[data-io-page="1"]');
+  for (const name of ["绿.png", "红.png"]) {
+    await expect(uploads.getByTestId("io-row").filter({ hasText: name })).toHaveAttribute(
+      "data-status",
+      "3",
+      {
+        timeout: 20_000,
+      },
+    );
+  }
+  await expect(uploads.getByRole("tab", { name: /^已完成 ?·2$/ })).toBeVisible();
+  await page.getByRole("tablist").last().getByText("文件").tap();
+  await page.getByTestId("file-list-all").getByTestId("file-item").filter({ hasText: "我的相册" }).tap();
+  await expect(page).toHaveURL(/fileSubListPage/);
+  for (const name of ["绿.png", "红.png"])
+    await expect(page.getByRole("button", { name: new RegExp(`^${name}`) })).toBeVisible();
+  await page.getByLabel("返回").tap();
   const album = await folderId(standIn, token, "我的相册");
-  await expect
-    .poll(() => titlesIn(standIn, token, album), { timeout: 20_000 })
-    .toEqual(expect.arrayContaining(["绿.png", "红.png"]));
+  expect(await titlesIn(standIn, token, album)).toEqual(expect.arrayContaining(["绿.png", "红.png"]));
 
   await uploadEntry(page, "视频");
   await expect(gallery.getByTestId("asset-cell")).toHaveCount(1);
