@@ -27,13 +27,16 @@ import { installPicturePicker } from "./platform/picker/picture_picker";
 import { browserDeviceSave } from "./platform/save/browser_device_save";
 import { installDeviceSave } from "./platform/save/device_save";
 import { phoneFs } from "./platform/fs/phone_fs";
-import { browserMediaLibrary } from "./platform/media/browser_media_library";
-import { demoPhoneByBuild, seedDemoPhone } from "./platform/media/demo_phone";
-import { installMediaLibrary } from "./platform/media/media_library";
+import { deferredMediaLibrary, installMediaLibrary } from "./platform/media/media_library";
 import { photoPermission } from "./platform/media/photo_permission";
 import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
-import { AppValues, configuredApiBaseUrl, configuredBetaBuild } from "./utils/app_config";
+import {
+  AppValues,
+  configuredApiBaseUrl,
+  configuredBetaBuild,
+  configuredDemoPhone,
+} from "./utils/app_config";
 import { dismissLoading, showShortToast } from "./utils/extension";
 import { AppNavigator } from "./utils/navigator";
 import { SP } from "./utils/sp";
@@ -67,6 +70,29 @@ function bindInterface(): void {
   });
 }
 
+/**
+ * The media library loads as a chunk of its own, right after the first frame, and walks the
+ * phone's media folders once loaded. A demo build fills the phone once a user is signed in.
+ */
+function installMedia(): void {
+  const media = deferredMediaLibrary(() =>
+    import("./platform/media/browser_media_library").then((m) => {
+      const library = m.browserMediaLibrary({ fs: phoneFs(), permission: photoPermission(permissions) });
+      void library.warmUp();
+      return library;
+    }),
+  );
+  installMediaLibrary(media);
+  setTimeout(() => void media.loaded().catch(() => undefined), 0);
+  if (!configuredDemoPhone()) return;
+  void when(() => user().memberEquity.value !== null)
+    .then(async () => {
+      const [library, demo] = await Promise.all([media.loaded(), import("./platform/media/demo_phone")]);
+      await demo.seedDemoPhone(phoneFs(), library);
+    })
+    .catch(() => undefined);
+}
+
 export async function main(): Promise<void> {
   // Controllers assign their observable fields directly.
   configure({ enforceActions: "never" });
@@ -77,14 +103,7 @@ export async function main(): Promise<void> {
   installLauncher(browserLauncher());
   installClipboard(browserClipboard());
   installPermissions(browserPermissions((build, o) => AppNavigator.showDialog(build, o)));
-  const media = browserMediaLibrary({ fs: phoneFs(), permission: photoPermission(permissions) });
-  installMediaLibrary(media);
-  void media.warmUp();
-  if (demoPhoneByBuild()) {
-    void when(() => user().memberEquity.value !== null)
-      .then(() => seedDemoPhone(phoneFs(), media))
-      .catch(() => undefined);
-  }
+  installMedia();
   installImageCodec(browserImageCodec);
   installPicturePicker(browserPicturePicker());
   installDeviceSave(browserDeviceSave());

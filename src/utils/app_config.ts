@@ -26,6 +26,11 @@ export function configuredBetaBuild(): boolean {
   return buildFlag(import.meta.env?.VITE_IS_BETA, true);
 }
 
+/** A demo build (`npm start`) fills the phone storage with demo media once. */
+export function configuredDemoPhone(): boolean {
+  return buildFlag(import.meta.env?.VITE_DEMO_PHONE, false);
+}
+
 /** The 15-character salt of the upload sign; a build setting that must equal the server's. */
 export function uploadSalt(): string {
   return import.meta.env?.VITE_UPLOAD_SALT ?? "";

@@ -8,10 +8,6 @@ import type { BrowserMediaLibrary } from "./browser_media_library";
 const SEEDED_KEY = "demoPhone.seeded";
 const DAY = 86_400;
 
-export function demoPhoneByBuild(): boolean {
-  return (import.meta.env?.VITE_DEMO_PHONE ?? "").trim() === "true";
-}
-
 interface DemoPicture {
   path: string;
   /** Days before now. */

@@ -49,6 +49,30 @@ export interface MediaLibrary {
   importFiles(files: readonly File[], folder: string, onProgress?: ImportProgress): Promise<string[]>;
 }
 
+/**
+ * A library that loads on first use (its code and its database are a chunk of their own); a
+ * failed load is tried again on the next call.
+ */
+export function deferredMediaLibrary<L extends MediaLibrary>(
+  load: () => Promise<L>,
+): MediaLibrary & { loaded(): Promise<L> } {
+  let loading: Promise<L> | null = null;
+  const loaded = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return {
+    loaded,
+    requestPermission: async () => (await loaded()).requestPermission(),
+    albums: async (type) => (await loaded()).albums(type),
+    assets: async (albumId, type, page, size) => (await loaded()).assets(albumId, type, page, size),
+    thumbnail: async (id, kind, width, height) => (await loaded()).thumbnail(id, kind, width, height),
+    filePath: async (id) => (await loaded()).filePath(id),
+    importFiles: async (files, folder, onProgress) => (await loaded()).importFiles(files, folder, onProgress),
+  };
+}
+
 let current: MediaLibrary | null = null;
 
 export function installMediaLibrary(impl: MediaLibrary): void {
