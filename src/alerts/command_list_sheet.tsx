@@ -12,13 +12,14 @@ import { useLogic } from "../utils/base_x_state";
 import { dismissLoading, showLoading, showShortToast } from "../utils/extension";
 import { AppNavigator } from "../utils/navigator";
 import { rx, type Rx } from "../utils/rx";
-import { fullSheetHeight, px, u } from "../utils/screen_util";
+import { u } from "../utils/screen_util";
 import { AssetImage } from "../widgets/asset_image";
 import { BottomActionBar } from "../widgets/bottom_action_bar";
 import { CheckView } from "../widgets/check_view";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showCommandTargetSheet, TOP_LEVEL_TITLE } from "./command_target_sheet";
+import { TallSheetPanel } from "../widgets/tall_sheet_panel";
 
 /** What the sheet needs of the Home controller (looked up, never made, by the caller's function). */
 export interface CommandSheetHome {
@@ -258,17 +259,7 @@ const CommandListBody = observer(function CommandListBody({
   void logic.currentFolder.value;
   const count = logic.selectedEntries.length;
   return (
-    <div
-      role="dialog"
-      aria-label="提取文件"
-      style={{
-        height: fullSheetHeight() - px(59),
-        display: "flex",
-        flexDirection: "column",
-        background: String(kF()),
-        borderRadius: `${u(14)} ${u(14)} 0 0`,
-      }}
-    >
+    <TallSheetPanel label="提取文件">
       <div
         style={{
           position: "relative",
@@ -334,7 +325,7 @@ const CommandListBody = observer(function CommandListBody({
         count={count}
         onButton={() => void logic.submit()}
       />
-    </div>
+    </TallSheetPanel>
   );
 });
 

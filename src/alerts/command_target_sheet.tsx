@@ -15,12 +15,13 @@ import { useLogic } from "../utils/base_x_state";
 import { dismissLoading, showLoading, showShortToast } from "../utils/extension";
 import { AppNavigator } from "../utils/navigator";
 import { Rx, rxList } from "../utils/rx";
-import { fullSheetHeight, px, u } from "../utils/screen_util";
+import { u } from "../utils/screen_util";
 import { AssetImage } from "../widgets/asset_image";
 import { MyButton } from "../widgets/my_button";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showNormalInputSheet } from "./normal_input_sheet";
+import { TallSheetPanel } from "../widgets/tall_sheet_panel";
 
 export const TOP_LEVEL_TITLE = "岚舟云盘我的资源";
 
@@ -238,17 +239,7 @@ function CommandTargetView(props: {
 }) {
   const logic = useLogic(_CommandTargetLogic, () => new _CommandTargetLogic(props.dataList, props.close));
   return (
-    <div
-      role="dialog"
-      aria-label="选择文件夹"
-      style={{
-        height: fullSheetHeight() - px(59),
-        display: "flex",
-        flexDirection: "column",
-        background: String(kF()),
-        borderRadius: `${u(14)} ${u(14)} 0 0`,
-      }}
-    >
+    <TallSheetPanel label="选择文件夹">
       <Header logic={logic} close={() => props.close()} />
       <div
         style={{
@@ -297,7 +288,7 @@ function CommandTargetView(props: {
           decoration={{ color: k185EF8(), borderRadius: 9 }}
         />
       </div>
-    </div>
+    </TallSheetPanel>
   );
 }
 

@@ -6,10 +6,10 @@ import { showCommandTargetSheet } from "../../alerts/command_target_sheet";
 import { permissions } from "../../platform/permission/permission";
 import { browserFileChooser } from "../../platform/media/device_files";
 import { mediaLibrary, type MediaAsset, type MediaType } from "../../platform/media/media_library";
-import { k0, k185EF8, kF } from "../../utils/app_color";
+import { k0, k185EF8 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { AppNavigator } from "../../utils/navigator";
-import { fullSheetHeight, px, u } from "../../utils/screen_util";
+import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { BottomActionBar } from "../../widgets/bottom_action_bar";
 import { CheckView } from "../../widgets/check_view";
@@ -21,6 +21,7 @@ import { showMediaPreview } from "./media_preview";
 import { _MobileFileAssetLogic, type AssetPickerDeps, type ImageGroup } from "./mobile_file_asset_logic";
 import { ImportLine, PickerTitleBar } from "./picker_title_bar";
 import { importText } from "./upload_target";
+import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
 
 const Cell = observer(function Cell({ logic, asset }: { logic: _MobileFileAssetLogic; asset: MediaAsset }) {
   const selected = logic.selectedMap.get(asset.id) === true;
@@ -113,18 +114,7 @@ const MobileFileAssetView = observer(function MobileFileAssetView({
   );
   const importing = logic.importing.value;
   return (
-    <div
-      role="dialog"
-      aria-label="最近项目"
-      style={{
-        height: fullSheetHeight() - px(59),
-        display: "flex",
-        flexDirection: "column",
-        background: String(kF()),
-        borderRadius: `${u(14)} ${u(14)} 0 0`,
-        overflow: "hidden",
-      }}
-    >
+    <TallSheetPanel label="最近项目">
       <PickerTitleBar
         title="最近项目"
         allSelected={logic.allSelected.value}
@@ -145,7 +135,7 @@ const MobileFileAssetView = observer(function MobileFileAssetView({
         count={logic.selectedCount}
         onButton={() => void logic.upload()}
       />
-    </div>
+    </TallSheetPanel>
   );
 });
 

@@ -6,11 +6,11 @@ import { showCommandTargetSheet } from "../../alerts/command_target_sheet";
 import { phoneFs } from "../../platform/fs/phone_fs";
 import { browserFileChooser } from "../../platform/media/device_files";
 import { mediaLibrary } from "../../platform/media/media_library";
-import { k0, k185EF8, k8698B6, k919AAE, kEFF4FF, kF, kF5F6FA } from "../../utils/app_color";
+import { k0, k185EF8, k8698B6, k919AAE, kEFF4FF, kF5F6FA } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { fileSize } from "../../utils/extension";
 import { AppNavigator } from "../../utils/navigator";
-import { fullSheetHeight, px, u } from "../../utils/screen_util";
+import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { BottomActionBar } from "../../widgets/bottom_action_bar";
 import { CheckView } from "../../widgets/check_view";
@@ -23,6 +23,7 @@ import { cos } from "../user/cos_logic";
 import { _MobileFileLogic, type FilePickerDeps, type MobileFileEntity } from "./mobile_file_logic";
 import { ImportLine, PickerTitleBar } from "./picker_title_bar";
 import { importText } from "./upload_target";
+import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
 
 function FileRow({
   file,
@@ -137,18 +138,7 @@ const MobileFileView = observer(function MobileFileView({ close }: { close: () =
   const names = [...logic.fileMap.value.keys()];
   const importing = logic.importing.value;
   return (
-    <div
-      role="dialog"
-      aria-label="选择文件上传"
-      style={{
-        height: fullSheetHeight() - px(59),
-        display: "flex",
-        flexDirection: "column",
-        background: String(kF()),
-        borderRadius: `${u(14)} ${u(14)} 0 0`,
-        overflow: "hidden",
-      }}
-    >
+    <TallSheetPanel label="选择文件上传">
       <PickerTitleBar
         title="选择文件上传"
         allSelected={logic.allSelected.value}
@@ -185,7 +175,7 @@ const MobileFileView = observer(function MobileFileView({ close }: { close: () =
           />
         </>
       )}
-    </div>
+    </TallSheetPanel>
   );
 });
 
