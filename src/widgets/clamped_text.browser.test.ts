@@ -1,29 +1,16 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SHOWN_TEXT_CHARS } from "../utils/long_text";
 import { ClampedText } from "./clamped_text";
+import { browserBox } from "./browser_box.testkit";
 
 const inBrowser = typeof window !== "undefined" && typeof document.createElement === "function";
 
-let box: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  document.documentElement.style.setProperty("--u", "1px");
-  box = document.createElement("div");
-  box.style.width = "300px";
-  document.body.appendChild(box);
-  root = createRoot(box);
-});
-afterEach(() => {
-  root.unmount();
-  box.remove();
-});
+const box = browserBox("width:300px");
 
 function show(text: string, lines: number): HTMLElement {
-  flushSync(() => root.render(createElement(ClampedText, { text, lines, fontSize: 12, height: 1.4 })));
-  return box.querySelector("span")!;
+  box.show(createElement(ClampedText, { text, lines, fontSize: 12, height: 1.4 }));
+  return box.el.querySelector("span")!;
 }
 
 const MB = 1_000_000;

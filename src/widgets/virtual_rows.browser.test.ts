@@ -1,49 +1,34 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RefreshController } from "../utils/refresh_helper";
 import { RefreshList } from "./refresh_list";
 import { VirtualRows } from "./virtual_rows";
+import { browserBox } from "./browser_box.testkit";
 
 const inBrowser = typeof window !== "undefined" && typeof document.createElement === "function";
 
-let box: HTMLElement;
-let root: Root;
 const controller = new RefreshController();
-beforeEach(() => {
-  document.documentElement.style.setProperty("--u", "1px");
-  box = document.createElement("div");
-  box.style.cssText = "width:375px;height:700px";
-  document.body.appendChild(box);
-  root = createRoot(box);
-});
-afterEach(() => {
-  root.unmount();
-  box.remove();
-});
+const box = browserBox("width:375px;height:700px");
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 function show(rows: number[]) {
-  flushSync(() =>
-    root.render(
-      createElement(
-        RefreshList,
-        { controller, enablePullUp: true, onLoading: () => {}, onRefresh: () => {} },
-        createElement(VirtualRows<number>, {
-          rows,
-          rowKey: (r) => r,
-          estimateUnits: 60,
-          renderRow: (r) => createElement("div", { style: { height: "60px" }, "data-row": r }, `row ${r}`),
-        }),
-      ),
+  box.show(
+    createElement(
+      RefreshList,
+      { controller, enablePullUp: true, onLoading: () => {}, onRefresh: () => {} },
+      createElement(VirtualRows<number>, {
+        rows,
+        rowKey: (r) => r,
+        estimateUnits: 60,
+        renderRow: (r) => createElement("div", { style: { height: "60px" }, "data-row": r }, `row ${r}`),
+      }),
     ),
   );
 }
 
-const drawn = () => [...box.querySelectorAll<HTMLElement>("[data-row]")].map((e) => Number(e.dataset.row));
-const scroller = () => box.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
+const drawn = () => [...box.el.querySelectorAll<HTMLElement>("[data-row]")].map((e) => Number(e.dataset.row));
+const scroller = () => box.el.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
 
 async function nextFrame() {
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -61,7 +46,7 @@ describe.runIf(inBrowser)("virtual rows in a 700 px refresh list", () => {
     expect(most).toBeLessThanOrEqual(Math.ceil(700 / 60) + 6 + 1);
     expect(drawn()[0]).toBe(0);
     expect(
-      box.querySelector<HTMLElement>('[data-testid="virtual-rows"]')!.getBoundingClientRect().height,
+      box.el.querySelector<HTMLElement>('[data-testid="virtual-rows"]')!.getBoundingClientRect().height,
     ).toBe(600_000);
   });
 
@@ -76,7 +61,7 @@ describe.runIf(inBrowser)("virtual rows in a 700 px refresh list", () => {
     expect(rows).toContain(5_000);
     expect(Math.min(...rows)).toBeGreaterThan(4_980);
     expect(rows.length).toBeLessThanOrEqual(Math.ceil(700 / 60) + 12 + 1);
-    const row = box.querySelector<HTMLElement>('[data-row="5000"]')!;
+    const row = box.el.querySelector<HTMLElement>('[data-row="5000"]')!;
     expect(Math.round(row.getBoundingClientRect().top - scroller().getBoundingClientRect().top)).toBe(0);
   });
 });

@@ -1,37 +1,24 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   MemberEquityEntity,
   MemberEquityVipInfo,
   MemberEquityVipInfoBar,
 } from "../../entitys/member_equity_entity";
 import { UsageBarView } from "./storage_card";
+import { browserBox } from "../../widgets/browser_box.testkit";
 
 const inBrowser = typeof window !== "undefined" && typeof document.createElement === "function";
 
-let box: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  document.documentElement.style.setProperty("--u", "1px");
-  box = document.createElement("div");
-  box.style.width = "311px";
-  document.body.appendChild(box);
-  root = createRoot(box);
-});
-afterEach(() => {
-  root.unmount();
-  box.remove();
-});
+const box = browserBox("width:311px");
 
 function widths(zip: number, video: number, img: number, other: number): Record<string, number> {
   const record = new MemberEquityEntity();
   record.vipInfo = new MemberEquityVipInfo();
   record.vipInfo.bar = Object.assign(new MemberEquityVipInfoBar(), { zip, video, img, other });
-  flushSync(() => root.render(createElement(UsageBarView, { record })));
+  box.show(createElement(UsageBarView, { record }));
   const out: Record<string, number> = {};
-  for (const el of box.querySelectorAll<HTMLElement>("[data-segment]")) {
+  for (const el of box.el.querySelectorAll<HTMLElement>("[data-segment]")) {
     out[el.dataset.segment!] = el.getBoundingClientRect().width;
   }
   return out;

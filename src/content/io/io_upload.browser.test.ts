@@ -1,27 +1,13 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { TransferTaskStatus as S } from "../../database/transfer_task_status";
 import { registry } from "../../utils/base_logic";
 import { IoUpload } from "./io_upload";
 import type { IoListSource, LiveList } from "./io_list_logic";
+import { browserBox } from "../../widgets/browser_box.testkit";
 
-let box: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  document.documentElement.style.setProperty("--u", "1px");
-  box = document.createElement("div");
-  box.style.cssText = "width:375px;height:700px";
-  document.body.appendChild(box);
-  root = createRoot(box);
-});
-afterEach(() => {
-  root.unmount();
-  box.remove();
-  registry.reset();
-});
+const box = browserBox("width:375px;height:700px", () => registry.reset());
 
 const DAY = 86_400_000;
 
@@ -52,19 +38,19 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r,
 
 describe("the upload list in a browser", () => {
   it("draws only the rows near the screen of 10,000, and scrolls to the oldest record", async () => {
-    flushSync(() => root.render(createElement(IoUpload, { source: () => source(records(10_000)) })));
+    box.show(createElement(IoUpload, { source: () => source(records(10_000)) }));
     await frame();
-    const rows = () => box.querySelectorAll('[data-testid="io-row"]').length;
+    const rows = () => box.el.querySelectorAll('[data-testid="io-row"]').length;
     expect(rows()).toBeGreaterThan(5);
     expect(rows()).toBeLessThan(40);
-    const scroller = box.querySelector<HTMLElement>('[data-testid="io-scroll"]')!;
+    const scroller = box.el.querySelector<HTMLElement>('[data-testid="io-scroll"]')!;
     scroller.scrollTop = scroller.scrollHeight;
     await frame();
     await frame();
     expect(rows()).toBeLessThan(40);
-    const names = [...box.querySelectorAll('[data-testid="io-row"]')].map((r) => r.textContent ?? "");
+    const names = [...box.el.querySelectorAll('[data-testid="io-row"]')].map((r) => r.textContent ?? "");
     expect(names.at(-1)?.startsWith("IMG_1.jpg")).toBe(true);
     // the first group's header, with its controls, has left the drawn rows
-    expect(box.querySelector('[data-testid="cos-count"]')).toBeNull();
+    expect(box.el.querySelector('[data-testid="cos-count"]')).toBeNull();
   });
 });
