@@ -28,6 +28,8 @@ export interface PartsRun {
 
 export interface LayerOptions {
   partsInFlight: number;
+  /** Content-MD5 on every part (the default); off only in probes of what the hashing costs. */
+  verify?: boolean;
 }
 
 export interface BenchApi {

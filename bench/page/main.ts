@@ -98,7 +98,7 @@ async function transferManager(store: BenchStore, options: LayerOptions, hook?: 
   await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
   return sdk.registerDefaultTransferManager(
     { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
-    { ...TRANSFER, partsInFlight: options.partsInFlight },
+    { ...TRANSFER, partsInFlight: options.partsInFlight, enableVerification: options.verify ?? true },
   );
 }
 
