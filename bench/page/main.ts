@@ -44,6 +44,7 @@ async function bareUpload(
   inFlight: number,
   bodyOf: (n: number) => Blob,
   t0: number,
+  settle = false,
 ): Promise<PartsRun> {
   const client = bareClient(store);
   const signal = new AbortController().signal;
@@ -63,11 +64,18 @@ async function bareUpload(
     }
   };
   await Promise.all(Array.from({ length: inFlight }, lane));
+  let settleMs: number | undefined;
+  if (settle) {
+    if (!window.benchSettleDisk) throw new Error("the driver gave no benchSettleDisk");
+    const s0 = performance.now();
+    await window.benchSettleDisk();
+    settleMs = performance.now() - s0;
+  }
   const c0 = performance.now();
   const parts = eTags.map((eTag, i) => ({ partNumber: i + 1, eTag }));
   const eTag = await client.completeMultipartUpload(store.bucket, key, uploadId, parts);
   const end = performance.now();
-  return { ms: end - t0, completeMs: end - c0, eTag };
+  return { ms: end - t0, completeMs: end - c0, eTag, settleMs };
 }
 
 /** How long the store holds the middle part's body in the paused upload. */
@@ -258,9 +266,9 @@ const api: BenchApi = {
     return bareUpload(store, key, count, inFlight, (n) => file.slice((n - 1) * MiB, n * MiB), t0);
   },
 
-  async bareRepeatedParts(store, key, count, inFlight) {
+  async bareRepeatedParts(store, key, count, inFlight, settle) {
     const body = new Blob([new PatternStream(count).next(MiB)]);
-    return bareUpload(store, key, count, inFlight, () => body, performance.now());
+    return bareUpload(store, key, count, inFlight, () => body, performance.now(), settle);
   },
 
   remove: (path) => fs.remove(path),

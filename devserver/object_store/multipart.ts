@@ -29,15 +29,14 @@ const MAX_COMPLETE_XML = 2 * 1024 * 1024;
  * The stored parts a completion names, in its order: ascending numbers, each uploaded with
  * the ETag given, all but the last at least MIN_PART_SIZE.
  */
-export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: P[]): P[] {
+export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: ReadonlyMap<number, P>): P[] {
   for (let i = 1; i < listed.length; i++) {
     if (listed[i].partNumber <= listed[i - 1].partNumber) {
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
-  const byNumber = new Map(stored.map((p) => [p.partNumber, p]));
   const parts: P[] = listed.map((l) => {
-    const part = byNumber.get(l.partNumber);
+    const part = stored.get(l.partNumber);
     if (!part || part.etag !== l.etag.toLowerCase()) {
       throw new StoreError(
         400,
@@ -55,9 +54,9 @@ export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: 
 
 /** "<md5 of the parts' binary MD5s>-<count>". */
 export function multipartEtag(parts: PartMeta[]): string {
-  const joined = createHash("md5");
-  for (const p of parts) joined.update(Buffer.from(p.etag, "hex"));
-  return `${joined.digest("hex")}-${parts.length}`;
+  // The hex of all parts decoded at once: a buffer per part cost more than the hashing.
+  const binary = Buffer.from(parts.map((p) => p.etag).join(""), "hex");
+  return `${createHash("md5").update(binary).digest("hex")}-${parts.length}`;
 }
 
 export function multipartRoutes(

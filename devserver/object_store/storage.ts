@@ -629,13 +629,13 @@ export class DiskStorage {
    */
   async completeUpload(
     uploadId: string,
-    choose: (stored: StoredPart[]) => StoredPart[],
+    choose: (stored: ReadonlyMap<number, StoredPart>) => StoredPart[],
     etagOf: (parts: PartMeta[]) => string,
     now: number,
   ): Promise<ObjectMeta | null> {
     const state = await this.upload(uploadId);
     if (!state || state.ended) return null;
-    const parts = choose([...state.parts.values()]);
+    const parts = choose(state.parts);
     state.ended = true;
     const { meta: upload } = state;
     const dir = this.uploadDir(uploadId);

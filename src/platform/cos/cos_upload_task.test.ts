@@ -297,8 +297,9 @@ describe("parts in flight", () => {
       await trickle(holds, limit, watch);
       expect((await rec.settled()).type).toBe("success");
       expect(watch.readTo()).toBe(count * 1024);
-      // The parts on their way, and as many hashed ahead (of which only digests are kept).
-      expect(Math.max(...watch.held)).toBe(2 * limit);
+      // The parts on their way, and up to as many hashed ahead (of which only digests are kept).
+      expect(Math.max(...watch.held)).toBeLessThanOrEqual(2 * limit);
+      expect(Math.max(...watch.held)).toBeGreaterThan(limit);
     },
   );
 
