@@ -66,11 +66,36 @@ interface Piece {
   size: number;
 }
 
+/**
+ * A completed upload's pieces, compactly: part files of one upload folder, in order. Written
+ * out as pieces, the record of 2,560 parts took four times as long to make and write.
+ */
+interface PartFiles {
+  upload: string;
+  names: string[];
+  sizes: number[];
+}
+
 /** The record of a key: one file, replaced whole by a rename, so a reader sees one version. */
 interface ObjectRecord extends ObjectMeta {
   /** Absent in records of earlier versions of the store: their bytes are objects/<hash>. */
   version?: string;
   pieces?: Piece[];
+  partFiles?: PartFiles;
+}
+
+/** The pieces a record names (either form), or null for a record of an earlier version. */
+function piecesOf(record: ObjectRecord): Piece[] | null {
+  if (record.pieces) return record.pieces;
+  const parts = record.partFiles;
+  if (!parts) return null;
+  if (parts.names.length !== parts.sizes.length) throw new Error("an object record's part list is broken");
+  let start = 0;
+  return parts.names.map((name, i) => {
+    const piece = { file: `parts/${parts.upload}/${name}`, start, size: parts.sizes[i] };
+    start += piece.size;
+    return piece;
+  });
 }
 
 /** An object's bytes as one reader holds them: none of its files goes before release(). */
@@ -273,8 +298,9 @@ export class DiskStorage {
 
   /** The files of a record's bytes. */
   private filesOf(hash: string, record: ObjectRecord): string[] {
-    if (!record.pieces) return [join(this.objectsDir, hash)];
-    return record.pieces.map((p) => this.resolvePiece(p.file));
+    const pieces = piecesOf(record);
+    if (!pieces) return [join(this.objectsDir, hash)];
+    return pieces.map((p) => this.resolvePiece(p.file));
   }
 
   /**
@@ -288,8 +314,9 @@ export class DiskStorage {
       if (!record) return null;
       let pieces: HeldVersion["pieces"];
       let size: number;
-      if (record.pieces) {
-        pieces = record.pieces.map((p) => ({
+      const recorded = piecesOf(record);
+      if (recorded) {
+        pieces = recorded.map((p) => ({
           path: this.resolvePiece(p.file),
           start: p.start,
           size: p.size,
@@ -639,10 +666,11 @@ export class DiskStorage {
     state.ended = true;
     const { meta: upload } = state;
     const dir = this.uploadDir(uploadId);
-    const pieces: Piece[] = [];
+    const partFiles: PartFiles = { upload: uploadId, names: [], sizes: [] };
     let size = 0;
     for (const p of parts) {
-      pieces.push({ file: `parts/${uploadId}/${p.file}`, start: size, size: p.size });
+      partFiles.names.push(p.file);
+      partFiles.sizes.push(p.size);
       size += p.size;
     }
     const meta: ObjectMeta = {
@@ -660,7 +688,7 @@ export class DiskStorage {
       throw e;
     }
     try {
-      await this.switchRecord({ ...meta, version: token(8), pieces });
+      await this.switchRecord({ ...meta, version: token(8), partFiles });
     } catch (e) {
       await this.writeJson(join(dir, "upload.json"), upload);
       state.ended = false;

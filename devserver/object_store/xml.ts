@@ -51,10 +51,10 @@ export function parseCompleteMultipartUpload(xml: string): CompletePart[] | null
     );
   if (!root) return null;
   const body = root[1];
-  // Parts as clients write them are read by one sticky pattern, any other shape part by part:
-  // nothing is made per part but the part itself.
+  // Parts as clients write them (a hex ETag, quoted) are read by one sticky pattern, any other
+  // shape field by field: nothing is made per part but the part itself.
   const plainRe =
-    /\s*<Part>\s*<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>\s*<ETag>([^<]*)<\/ETag>\s*<\/Part>\s*/y;
+    /\s*<Part>\s*<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>\s*<ETag>(?:&quot;|&#34;|")?([0-9A-Fa-f]{32}(?:-\d{1,5})?)(?:&quot;|&#34;|")?<\/ETag>\s*<\/Part>\s*/y;
   const partRe = /\s*<Part>([\s\S]*?)<\/Part>\s*/y;
   const fieldRe = /\s*<(PartNumber|ETag)>([^<]*)<\/\1>\s*/y;
   const parts: CompletePart[] = [];
@@ -62,8 +62,7 @@ export function parseCompleteMultipartUpload(xml: string): CompletePart[] | null
     plainRe.lastIndex = partRe.lastIndex;
     const plain = plainRe.exec(body);
     if (plain) {
-      const etag = plain[2].includes("&") ? unescapeXml(plain[2]) : plain[2];
-      parts.push({ partNumber: Number(plain[1]), etag: etag.trim().replace(/^"|"$/g, "") });
+      parts.push({ partNumber: Number(plain[1]), etag: plain[2] });
       partRe.lastIndex = plainRe.lastIndex;
       continue;
     }
