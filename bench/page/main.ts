@@ -6,6 +6,7 @@ import { CredentialCache } from "../../src/platform/cos/cos_credentials";
 import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
 import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
 import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
+import { defaultPartHashing } from "../../src/platform/cos/part_hashes";
 import {
   DEFAULT_TRANSFER_CONFIG,
   type LiveTask,
@@ -83,6 +84,8 @@ const HOLD_MS = 250;
 
 const fs = opfsPhoneFs();
 const hasher = createMd5Hasher();
+// One for the page, as the app has one transfer layer: its workers outlive each upload.
+const hashing = defaultPartHashing();
 
 function dirOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
@@ -102,7 +105,7 @@ async function transferManager(store: BenchStore, options: LayerOptions, hook?: 
     }
     return base(req);
   };
-  const sdk = cosTransferSdk({ fs, transport });
+  const sdk = cosTransferSdk({ fs, transport, hashing });
   await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
   return sdk.registerDefaultTransferManager(
     { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },

@@ -11,13 +11,16 @@ const inBrowser = typeof window !== "undefined" && typeof Worker === "function";
 const MiB = 1024 * 1024;
 
 describe.runIf(inBrowser)("part hashing in a worker", () => {
-  it("hashes the parts of an OPFS file in the worker script, as the main thread does", async () => {
+  it.each([
+    ["six parts, in one worker", MiB, [1, 2, 4, 5, 6], 1],
+    ["21 parts, in runs between two workers", 256 * 1024, Array.from({ length: 20 }, (_, i) => i + 2), 2],
+  ])("hashes %s of an OPFS file as the main thread does", async (_name, partSize, parts, workers) => {
     const fs = opfsPhoneFs();
     const path = `${PHONE_ROOT}/Movies/parts.webm`;
     await fs.mkdirp(`${PHONE_ROOT}/Movies`);
     await fs.writeFile(path, patternBytes(5 * MiB + 4000, 7));
     const file = await fs.getFile(path);
-    const plan = planParts(file.size, MiB);
+    const plan = planParts(file.size, partSize);
     let made = 0;
     const hashing = workerPartHashing({
       createWorker: () => {
@@ -25,15 +28,14 @@ describe.runIf(inBrowser)("part hashing in a worker", () => {
         return createPartHashWorker();
       },
     });
-    const parts = [1, 2, 4, 5, 6];
     const job = hashing.open(file, plan, parts, () => new CosClientError("fileSystem", "changed"));
     job.allow(parts.length - 1);
     const got = await Promise.all(parts.map((_, i) => job.md5(i)));
     job.close();
     const expected = await Promise.all(
-      parts.map((n) => md5OfBlob(file.slice((n - 1) * MiB, (n - 1) * MiB + plan.sizeOf(n)))),
+      parts.map((n) => md5OfBlob(file.slice((n - 1) * partSize, (n - 1) * partSize + plan.sizeOf(n)))),
     );
     expect(got).toEqual(expected);
-    expect(made).toBe(1);
+    expect(made).toBe(workers);
   });
 });

@@ -2,7 +2,13 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { bytes, ChunkedFile } from "./cos.testkit";
 import { planParts } from "./cos_upload_task";
-import { inlinePartHashing, JOBS_PER_PART_WORKER, workerPartHashing, type PartHashing } from "./part_hashes";
+import {
+  inlinePartHashing,
+  JOBS_PER_PART_WORKER,
+  PARTS_PER_RUN,
+  workerPartHashing,
+  type PartHashing,
+} from "./part_hashes";
 import { TestPartWorker } from "./part_hashes.testkit";
 import { CosClientError } from "./transfer_sdk";
 
@@ -24,10 +30,10 @@ function fixture(chunkSize = 300) {
   return { data, file, readTo: () => readTo };
 }
 
-function pool() {
+function pool(size = 2) {
   const made: TestPartWorker[] = [];
   const hashing = workerPartHashing({
-    size: 2,
+    size,
     createWorker: () => {
       const w = new TestPartWorker();
       made.push(w);
@@ -85,7 +91,7 @@ describe("part hashing", () => {
 
   it("goes on from the next part on this thread when its worker crashes", async () => {
     const { data, file } = fixture();
-    const { hashing, made } = pool();
+    const { hashing, made } = pool(1);
     const parts = [1, 2, 3, 4, 5, 6, 7];
     const job = hashing.open(file, plan, parts, changed);
     let answered = 0;
@@ -100,6 +106,35 @@ describe("part hashing", () => {
     const next = hashing.open(file, plan, [2], changed);
     await expect(next.md5(0)).resolves.toBe(md5(partOf(data, 2)));
     expect(made).toHaveLength(1);
+  });
+
+  it.each([
+    ["both answer", -1],
+    ["one crashes half-way", 0],
+    ["the other crashes half-way", 1],
+  ])("splits a long upload's parts between two workers in runs: %s", async (_name, crashing) => {
+    const count = 3 * PARTS_PER_RUN + 3;
+    const data = bytes(count * 1024 - 100, 9);
+    const longPlan = planParts(data.byteLength, 1024);
+    const { hashing, made } = pool();
+    const parts = Array.from({ length: count - 1 }, (_, i) => i + 2);
+    const job = hashing.open(new Blob([data as BlobPart]), longPlan, parts, changed);
+    if (crashing >= 0) {
+      let answered = 0;
+      made[crashing].onReply = () => {
+        if (++answered === PARTS_PER_RUN / 2) made[crashing].crash();
+      };
+    }
+    const got: string[] = [];
+    for (let i = 0; i < parts.length; i++) {
+      job.allow(i + 3);
+      got.push(await job.md5(i));
+    }
+    expect(got).toEqual(parts.map((n) => md5(partOf(data, n))));
+    // Each worker was given whole runs, one after another.
+    const given = made.map((w) => w.received.find((m) => m.type === "open")!);
+    expect(given.map((m) => (m.type === "open" ? m.parts[0] : 0))).toEqual([2, 2 + PARTS_PER_RUN]);
+    job.close();
   });
 
   it("hashes uploads side by side in two workers, each replaced after its share of uploads", async () => {

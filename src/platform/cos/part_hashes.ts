@@ -83,6 +83,8 @@ export function createPartHashWorker(): PartHashWorkerLike {
 export const JOBS_PER_PART_WORKER = 16;
 /** Uploads side by side hash in up to this many workers. */
 export const MAX_PART_WORKERS = 2;
+/** An upload's parts go to two workers in runs of this many. */
+export const PARTS_PER_RUN = 4;
 
 interface Deferred {
   resolve(md5: string): void;
@@ -216,47 +218,73 @@ export function workerPartHashing(
       const results = new Results();
       const last = parts.length > 0 ? parts[parts.length - 1] : 0;
       const lastSize = last > 0 ? plan.sizeOf(last) : 0;
-      /** The first part not answered yet, and the last allowed. */
-      let next = 0;
-      let allowed = -1;
       let closed = false;
-      let slot: Slot;
-      let id: number;
-      /** Parts before the ones the current worker was given (after a move). */
-      let offset = 0;
 
-      const start = (into: Slot) => {
-        slot = into;
-        id = nextId++;
-        offset = next;
-        slot.served++;
-        slot.jobs.set(id, (reply) => {
-          const i = reply.i + offset;
-          if (reply.type === "md5") {
-            next = i + 1;
-            results.put(i, reply.md5);
-          } else {
-            results.fail(i, reply.changed ? changed() : new CosClientError("fileSystem", reply.message));
-          }
-        });
-        movers.set(id, () => {
-          slot.jobs.delete(id);
-          movers.delete(id);
-          start(localSlot());
-        });
-        const rest = parts.slice(offset);
-        slot.worker.postMessage({
-          type: "open",
-          id,
-          file,
-          partSize: plan.partSize,
-          last,
-          lastSize,
-          parts: rest,
-        });
-        if (allowed >= offset) slot.worker.postMessage({ type: "allow", id, upTo: allowed - offset });
+      /** Hashes the parts at `indices` (rising) of `parts` in one worker, moved on a failure. */
+      const share = (indices: number[]) => {
+        /** Of `indices`: the first not answered yet, and the last allowed. */
+        let next = 0;
+        let allowed = -1;
+        let slot: Slot;
+        let id: number;
+        /** Of `indices`, those before the ones the current worker was given (after a move). */
+        let offset = 0;
+        const start = (into: Slot) => {
+          slot = into;
+          id = nextId++;
+          offset = next;
+          slot.served++;
+          slot.jobs.set(id, (reply) => {
+            const k = reply.i + offset;
+            if (reply.type === "md5") {
+              next = k + 1;
+              results.put(indices[k], reply.md5);
+            } else {
+              const error = reply.changed ? changed() : new CosClientError("fileSystem", reply.message);
+              results.fail(indices[k], error);
+            }
+          });
+          movers.set(id, () => {
+            slot.jobs.delete(id);
+            movers.delete(id);
+            start(localSlot());
+          });
+          const rest = indices.slice(offset).map((i) => parts[i]);
+          slot.worker.postMessage({
+            type: "open",
+            id,
+            file,
+            partSize: plan.partSize,
+            last,
+            lastSize,
+            parts: rest,
+          });
+          if (allowed >= offset) slot.worker.postMessage({ type: "allow", id, upTo: allowed - offset });
+        };
+        start(pick());
+        return {
+          /** Lets it hash its parts up to part `upTo` of the whole list. */
+          allow(upTo: number) {
+            let k = allowed;
+            while (k + 1 < indices.length && indices[k + 1] <= upTo) k++;
+            if (k <= allowed) return;
+            allowed = k;
+            slot.worker.postMessage({ type: "allow", id, upTo: k - offset });
+          },
+          close() {
+            slot.worker.postMessage({ type: "close", id });
+            release(slot, id);
+          },
+        };
       };
-      start(pick());
+
+      // Runs of parts go to two workers in turn, so hashing keeps up where the machine is busy
+      // (each reads its runs through one stream each). This thread hashes alone.
+      const ways = local || size < 2 || parts.length <= PARTS_PER_RUN ? 1 : 2;
+      const indices: number[][] = Array.from({ length: ways }, () => []);
+      parts.forEach((_, i) => indices[Math.floor(i / PARTS_PER_RUN) % ways].push(i));
+      const shares = indices.map(share);
+      let allowed = -1;
 
       return {
         md5(i) {
@@ -266,13 +294,12 @@ export function workerPartHashing(
         allow(upTo) {
           if (closed || upTo <= allowed) return;
           allowed = upTo;
-          slot.worker.postMessage({ type: "allow", id, upTo: upTo - offset });
+          for (const s of shares) s.allow(upTo);
         },
         close() {
           if (closed) return;
           closed = true;
-          slot.worker.postMessage({ type: "close", id });
-          release(slot, id);
+          for (const s of shares) s.close();
           results.fail(0, new DOMException("the part hashing was stopped", "AbortError"));
         },
       };
