@@ -35,19 +35,24 @@ export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: 
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
-  const parts: P[] = listed.map((l) => {
+  // Plain loops: this runs once per completion, mostly before the engine has optimised it.
+  const parts: P[] = new Array<P>(listed.length);
+  for (let i = 0; i < listed.length; i++) {
+    const l = listed[i];
     const part = stored.get(l.partNumber);
-    if (!part || part.etag !== l.etag.toLowerCase()) {
+    if (!part || (part.etag !== l.etag && part.etag !== l.etag.toLowerCase())) {
       throw new StoreError(
         400,
         "InvalidPart",
         "One or more of the specified parts could not be found or its ETag did not match.",
       );
     }
-    return part;
-  });
-  if (parts.slice(0, -1).some((p) => p.size < MIN_PART_SIZE)) {
-    throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
+    parts[i] = part;
+  }
+  for (let i = 0; i < parts.length - 1; i++) {
+    if (parts[i].size < MIN_PART_SIZE) {
+      throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
+    }
   }
   return parts;
 }

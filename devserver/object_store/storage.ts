@@ -696,12 +696,15 @@ export class DiskStorage {
     }
     this.uploads.delete(uploadId);
     this.notUploads.add(uploadId);
-    const chosen = new Set(parts);
-    const unused = [...state.parts.values()].filter((p) => !chosen.has(p));
-    const oldRecords = parts
-      .filter((p) => p.metaFile)
-      .map((p) => ({ ...p, file: p.metaFile!, metaFile: undefined }));
-    await this.dropParts(dir, [...unused, ...oldRecords]);
+    // Left over: parts the list did not name (all were named, mostly), and the separate
+    // records of parts written by earlier versions.
+    const left: StoredPart[] = [];
+    if (parts.length < state.parts.size) {
+      const chosen = new Set(parts);
+      for (const p of state.parts.values()) if (!chosen.has(p)) left.push(p);
+    }
+    for (const p of parts) if (p.metaFile) left.push({ ...p, file: p.metaFile, metaFile: undefined });
+    await this.dropParts(dir, left);
     return meta;
   }
 }
