@@ -170,7 +170,16 @@ export class CosUploadTask extends CosTask {
           ? this.deps.hashing.open(file, plan, candidates, this.changed)
           : null;
         hashes?.allow(candidates.length - 1);
-        const md5Of = (n: number) => fsStep(() => hashes!.md5(candidates.indexOf(n)));
+        // Each digest is asked for once, in order (a number listed twice gets the same one).
+        const digests = new Map<number, Promise<string>>();
+        const md5Of = (n: number) => {
+          let got = digests.get(n);
+          if (!got) {
+            got = fsStep(() => hashes!.md5(digests.size));
+            digests.set(n, got);
+          }
+          return got;
+        };
         const usable = await usableParts(listed, plan, hashes ? md5Of : undefined).finally(() =>
           hashes?.close(),
         );

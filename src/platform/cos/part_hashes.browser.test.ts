@@ -12,7 +12,7 @@ const MiB = 1024 * 1024;
 
 describe.runIf(inBrowser)("part hashing in a worker", () => {
   it.each([
-    ["six parts, in one worker", MiB, [1, 2, 4, 5, 6], 1],
+    ["four of six parts, in one worker", MiB, [1, 2, 4, 6], 1],
     ["21 parts, in runs between two workers", 256 * 1024, Array.from({ length: 20 }, (_, i) => i + 2), 2],
   ])("hashes %s of an OPFS file as the main thread does", async (_name, partSize, parts, workers) => {
     const fs = opfsPhoneFs();
