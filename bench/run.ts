@@ -4,19 +4,21 @@
 // The bench page (bench/page) is built by Vite into a temporary folder and served on loopback;
 // Debian's chromium runs it headless. File bytes are made inside the page and, for the Node
 // baselines, here, from the same pattern.
+import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
 import { findChromium } from "../e2e/chromium";
 import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
-import type { BenchApi, BenchStore } from "./page/api";
+import type { BenchApi, BenchStore, PartsRun } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
 
 const BIG = 256 * MiB;
@@ -38,6 +40,8 @@ type Api = keyof BenchApi;
 
 const IN_FLIGHT = DEFAULT_TRANSFER_CONFIG.partsInFlight;
 const MANY_PARTS = 2560;
+/** A completion of 2,560 parts counts as flat within this much of one of 256 (the noise). */
+const FLAT_MS = 10;
 const PLAIN = "plain signed PUT";
 const CEILING = `store ceiling (bare UploadPart, ${IN_FLIGHT} in flight)`;
 const SDK_DEFAULT = "vendor SDK default (3 in flight)";
@@ -220,6 +224,7 @@ async function main(): Promise<void> {
     await page.exposeFunction("benchHoldNextPart", (holdMs: number) =>
       store.inject({ op: "part", times: 1, kind: "delay", ms: holdMs }),
     );
+    await page.exposeFunction("benchSettleDisk", () => promisify(execFile)("sync"));
     await page.goto(pageUrl);
     await page.waitForFunction(() => window.bench !== undefined);
     const cdp = await page.context().newCDPSession(page);
@@ -358,22 +363,30 @@ async function main(): Promise<void> {
       met: "-",
     });
 
-    // 4. The store's time to complete an upload: the 256 parts above, then 2,560 parts of
-    // its minimum part size (1 MiB).
+    // 4. The store's time to complete an upload: the 256 parts above; then uploads of 256 and
+    // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
+    // back what the parts left unwritten (else the completion's first change of a file name
+    // waits for the journal to commit those gigabytes: the disk's time, not the store's).
     const complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
-    log(`${MANY_PARTS} parts of 1 MiB`);
-    const manyKey = "user_1/bench/many-parts.bin";
-    const many = await call(page, "bareRepeatedParts", benchStore, manyKey, MANY_PARTS, IN_FLIGHT);
-    check(many.eTag.endsWith(`-${MANY_PARTS}`), `the ${MANY_PARTS}-part upload: ${many.eTag}`);
-    check((await store.objectSize(manyKey)) === MANY_PARTS * PART, `the ${MANY_PARTS}-part object's size`);
-    await store.reset();
+    const settled: Record<number, PartsRun> = {};
+    for (const count of [BIG / PART, MANY_PARTS]) {
+      log(`${count} parts of 1 MiB`);
+      const key = `user_1/bench/many-parts-${count}.bin`;
+      const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
+      check(run.eTag.endsWith(`-${count}`), `the ${count}-part upload: ${run.eTag}`);
+      check((await store.objectSize(key)) === count * PART, `the ${count}-part object's size`);
+      settled[count] = run;
+      await store.reset();
+    }
+    const few = settled[BIG / PART];
+    const many = settled[MANY_PARTS];
     rows.push({
       name: "Complete multipart upload (store)",
-      ours: `256 parts ${ms(complete256)}`,
-      baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} (all ${ms(many.ms)})`,
-      ratio: "-",
-      aim: "-",
-      met: "-",
+      ours: `256 parts ${ms(few.completeMs)} settled (${ms(complete256)} right after the parts)`,
+      baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} settled (the disk took ${ms(many.settleMs!)})`,
+      ratio: ratio(many.completeMs / few.completeMs),
+      aim: `<= 256's + ${FLAT_MS} ms`,
+      met: many.completeMs <= few.completeMs + FLAT_MS ? "yes" : "no",
     });
 
     // 5. Pause at the middle part, resume: what goes up twice.

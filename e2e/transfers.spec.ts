@@ -55,7 +55,8 @@ test.describe("uploads", () => {
 
   test("pause and resume re-send at most the parts in flight", async ({ page, standIn }) => {
     await openEngine(page, standIn);
-    const size = 6 * MiB;
+    // More parts than go out at once, so the pause lands with some still to send.
+    const size = (IN_FLIGHT + 2) * MiB;
     const file = await phoneFile(page, "paused.bin", size, 31);
     await standIn.post("/__test/store/inject", { op: "part", times: 20, kind: "delay", ms: 250 });
     await upload(page, file.path);
@@ -67,7 +68,7 @@ test.describe("uploads", () => {
     await newest(page, "upload", (r) => r.status === COMPLETED);
     const counters = await standIn.counters();
     expect(counters.bytesIn.part).toBeLessThanOrEqual(size + IN_FLIGHT * MiB);
-    expect(counters.requests.part).toBeLessThanOrEqual(6 + IN_FLIGHT);
+    expect(counters.requests.part).toBeLessThanOrEqual(size / MiB + IN_FLIGHT);
     expect(counters.requests.init).toBe(1);
     expect(await standIn.storeMd5(paused.ossFileName!)).toBe(file.md5);
   });
@@ -77,7 +78,7 @@ test.describe("uploads", () => {
     standIn,
   }) => {
     const token = await openEngine(page, standIn);
-    const size = 6 * MiB;
+    const size = (IN_FLIGHT + 2) * MiB;
     const file = await phoneFile(page, "reload.bin", size, 41);
     await standIn.post("/__test/store/inject", { op: "part", times: 20, kind: "delay", ms: 250 });
     await upload(page, file.path);

@@ -24,10 +24,14 @@ export interface PartsRun {
   eTag: string;
   /** The completion alone. */
   completeMs: number;
+  /** With `settle`: how long the disk took to write back what the parts left unwritten. */
+  settleMs?: number;
 }
 
 export interface LayerOptions {
   partsInFlight: number;
+  /** Content-MD5 on every part (the default); off only in probes of what the hashing costs. */
+  verify?: boolean;
 }
 
 export interface BenchApi {
@@ -57,8 +61,17 @@ export interface BenchApi {
   ): Promise<Timed<string>>;
   /** Initiate, bare signed UploadPart calls of the file's 1 MiB slices, complete. */
   bareParts(store: BenchStore, path: string, key: string, inFlight: number): Promise<PartsRun>;
-  /** The same with one 1 MiB body sent as each of `count` parts (no file behind it). */
-  bareRepeatedParts(store: BenchStore, key: string, count: number, inFlight: number): Promise<PartsRun>;
+  /**
+   * The same with one 1 MiB body sent as each of `count` parts (no file behind it); with
+   * `settle`, the disk writes back what is unwritten before the completion is timed.
+   */
+  bareRepeatedParts(
+    store: BenchStore,
+    key: string,
+    count: number,
+    inFlight: number,
+    settle: boolean,
+  ): Promise<PartsRun>;
   /** Removes a phone folder and all in it. */
   remove(path: string): Promise<void>;
 }
@@ -68,5 +81,7 @@ declare global {
     bench?: BenchApi;
     /** From the driver: the store holds the body of the next part it gets for `ms`. */
     benchHoldNextPart?: (ms: number) => Promise<void>;
+    /** From the driver: returns once the machine's unwritten file data is on the disk. */
+    benchSettleDisk?: () => Promise<void>;
   }
 }

@@ -6,6 +6,7 @@ import { CredentialCache } from "../../src/platform/cos/cos_credentials";
 import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
 import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
 import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
+import { defaultPartHashing } from "../../src/platform/cos/part_hashes";
 import {
   DEFAULT_TRANSFER_CONFIG,
   type LiveTask,
@@ -44,6 +45,7 @@ async function bareUpload(
   inFlight: number,
   bodyOf: (n: number) => Blob,
   t0: number,
+  settle = false,
 ): Promise<PartsRun> {
   const client = bareClient(store);
   const signal = new AbortController().signal;
@@ -63,11 +65,18 @@ async function bareUpload(
     }
   };
   await Promise.all(Array.from({ length: inFlight }, lane));
+  let settleMs: number | undefined;
+  if (settle) {
+    if (!window.benchSettleDisk) throw new Error("the driver gave no benchSettleDisk");
+    const s0 = performance.now();
+    await window.benchSettleDisk();
+    settleMs = performance.now() - s0;
+  }
   const c0 = performance.now();
   const parts = eTags.map((eTag, i) => ({ partNumber: i + 1, eTag }));
   const eTag = await client.completeMultipartUpload(store.bucket, key, uploadId, parts);
   const end = performance.now();
-  return { ms: end - t0, completeMs: end - c0, eTag };
+  return { ms: end - t0, completeMs: end - c0, eTag, settleMs };
 }
 
 /** How long the store holds the middle part's body in the paused upload. */
@@ -75,6 +84,8 @@ const HOLD_MS = 250;
 
 const fs = opfsPhoneFs();
 const hasher = createMd5Hasher();
+// One for the page, as the app has one transfer layer: its workers outlive each upload.
+const hashing = defaultPartHashing();
 
 function dirOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
@@ -94,11 +105,11 @@ async function transferManager(store: BenchStore, options: LayerOptions, hook?: 
     }
     return base(req);
   };
-  const sdk = cosTransferSdk({ fs, transport });
+  const sdk = cosTransferSdk({ fs, transport, hashing });
   await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
   return sdk.registerDefaultTransferManager(
     { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
-    { ...TRANSFER, partsInFlight: options.partsInFlight },
+    { ...TRANSFER, partsInFlight: options.partsInFlight, enableVerification: options.verify ?? true },
   );
 }
 
@@ -258,9 +269,9 @@ const api: BenchApi = {
     return bareUpload(store, key, count, inFlight, (n) => file.slice((n - 1) * MiB, n * MiB), t0);
   },
 
-  async bareRepeatedParts(store, key, count, inFlight) {
+  async bareRepeatedParts(store, key, count, inFlight, settle) {
     const body = new Blob([new PatternStream(count).next(MiB)]);
-    return bareUpload(store, key, count, inFlight, () => body, performance.now());
+    return bareUpload(store, key, count, inFlight, () => body, performance.now(), settle);
   },
 
   remove: (path) => fs.remove(path),

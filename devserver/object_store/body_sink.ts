@@ -7,6 +7,11 @@ import { Worker } from "node:worker_threads";
 
 /** Bytes of one body handed to its worker and not yet written; past this the socket waits. */
 const MAX_PENDING = 2 * 1024 * 1024;
+/**
+ * The socket's chunks (about 64 KiB) are gathered into batches of this size before they go
+ * to the worker: each message cost the event loop about as much as copying the bytes.
+ */
+const BATCH = 256 * 1024;
 
 // Plain JavaScript, evaluated as the worker's script. Messages: open {id, path}; data {id,
 // chunk} (acknowledged with its length); end {id} (answered with the MD5 and size, or the
@@ -149,16 +154,33 @@ export class BodySinks {
         },
       });
       worker.postMessage({ type: "open", id, path });
+      // The batch being filled: copies of the socket's chunks, handed over whole when full.
+      let batch: Buffer | null = null;
+      let filled = 0;
+      const flush = () => {
+        if (!batch || filled === 0) return;
+        const out = new Uint8Array(batch.buffer, batch.byteOffset, filled);
+        worker.postMessage({ type: "data", id, chunk: out }, [batch.buffer as ArrayBuffer]);
+        batch = null;
+        filled = 0;
+      };
       const onData = (chunk: Buffer) => {
         onBytes(chunk.length);
-        // A copy of its own, handed over: the socket's buffer stays with the socket.
-        const copy = new Uint8Array(chunk);
-        worker.postMessage({ type: "data", id, chunk: copy }, [copy.buffer]);
+        for (let at = 0; at < chunk.length;) {
+          // A buffer of its own (not from the shared pool), so it can be handed over.
+          batch ??= Buffer.allocUnsafeSlow(BATCH);
+          const take = Math.min(BATCH - filled, chunk.length - at);
+          chunk.copy(batch, filled, at, at + take);
+          filled += take;
+          at += take;
+          if (filled === BATCH) flush();
+        }
         pending += chunk.length;
         if (pending > MAX_PENDING) source.pause();
       };
       const onEnd = () => {
         ended = true;
+        flush();
         worker.postMessage({ type: "end", id });
       };
       const onError = (e: Error) => fail(e);

@@ -29,35 +29,39 @@ const MAX_COMPLETE_XML = 2 * 1024 * 1024;
  * The stored parts a completion names, in its order: ascending numbers, each uploaded with
  * the ETag given, all but the last at least MIN_PART_SIZE.
  */
-export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: P[]): P[] {
+export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: ReadonlyMap<number, P>): P[] {
   for (let i = 1; i < listed.length; i++) {
     if (listed[i].partNumber <= listed[i - 1].partNumber) {
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
-  const byNumber = new Map(stored.map((p) => [p.partNumber, p]));
-  const parts: P[] = listed.map((l) => {
-    const part = byNumber.get(l.partNumber);
-    if (!part || part.etag !== l.etag.toLowerCase()) {
+  // Plain loops: this runs once per completion, mostly before the engine has optimised it.
+  const parts: P[] = new Array<P>(listed.length);
+  for (let i = 0; i < listed.length; i++) {
+    const l = listed[i];
+    const part = stored.get(l.partNumber);
+    if (!part || (part.etag !== l.etag && part.etag !== l.etag.toLowerCase())) {
       throw new StoreError(
         400,
         "InvalidPart",
         "One or more of the specified parts could not be found or its ETag did not match.",
       );
     }
-    return part;
-  });
-  if (parts.slice(0, -1).some((p) => p.size < MIN_PART_SIZE)) {
-    throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
+    parts[i] = part;
+  }
+  for (let i = 0; i < parts.length - 1; i++) {
+    if (parts[i].size < MIN_PART_SIZE) {
+      throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
+    }
   }
   return parts;
 }
 
 /** "<md5 of the parts' binary MD5s>-<count>". */
 export function multipartEtag(parts: PartMeta[]): string {
-  const joined = createHash("md5");
-  for (const p of parts) joined.update(Buffer.from(p.etag, "hex"));
-  return `${joined.digest("hex")}-${parts.length}`;
+  // The hex of all parts decoded at once: a buffer per part cost more than the hashing.
+  const binary = Buffer.from(parts.map((p) => p.etag).join(""), "hex");
+  return `${createHash("md5").update(binary).digest("hex")}-${parts.length}`;
 }
 
 export function multipartRoutes(

@@ -347,6 +347,33 @@ describe("data written by earlier versions of the store", () => {
     expect(got.body.equals(objectBytes.subarray(1000, 2000))).toBe(true);
   });
 
+  it("serves an object whose record lists its pieces one by one, and removes them with it", async () => {
+    // Records of completed uploads before the part list was kept compactly.
+    const key = "user_1/pieces.bin";
+    const id = "0190000000000000000000000000beef";
+    const bodies = [randomBytes(MiB), randomBytes(300)];
+    const files = bodies.map((b, i) => `parts/${id}/${i + 1}.${md5(b)}.${b.length}.1700000000000.0a0b0c0d`);
+    await mkdir(join(dataDir, "parts", id), { recursive: true });
+    await Promise.all(files.map((f, i) => writeFile(join(dataDir, f), bodies[i])));
+    const whole = Buffer.concat(bodies);
+    await writeFile(
+      join(dataDir, "objects", sha256(key) + ".json"),
+      JSON.stringify({
+        key,
+        size: whole.length,
+        etag: partsEtag(bodies),
+        contentType: "video/mp4",
+        lastModified: 1700000000000,
+        version: "00112233aabbccdd",
+        pieces: files.map((file, i) => ({ file, start: i * MiB, size: bodies[i].length })),
+      }),
+    );
+    const got = await ask({ method: "GET", key, headers: { range: `bytes=${MiB - 5}-${MiB + 9}` } });
+    expect(got.body.equals(whole.subarray(MiB - 5, MiB + 10))).toBe(true);
+    expect((await ask({ method: "DELETE", key })).status).toBe(204);
+    for (const f of files) await expect(stat(join(dataDir, f))).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
   it.each([
     ["deleted", (): RawRequest => ({ method: "DELETE", key: objectKey })],
     ["overwritten", (): RawRequest => ({ method: "PUT", key: objectKey, body: "new" })],

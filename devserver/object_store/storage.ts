@@ -66,11 +66,36 @@ interface Piece {
   size: number;
 }
 
+/**
+ * A completed upload's pieces, compactly: part files of one upload folder, in order. Written
+ * out as pieces, the record of 2,560 parts took four times as long to make and write.
+ */
+interface PartFiles {
+  upload: string;
+  names: string[];
+  sizes: number[];
+}
+
 /** The record of a key: one file, replaced whole by a rename, so a reader sees one version. */
 interface ObjectRecord extends ObjectMeta {
   /** Absent in records of earlier versions of the store: their bytes are objects/<hash>. */
   version?: string;
   pieces?: Piece[];
+  partFiles?: PartFiles;
+}
+
+/** The pieces a record names (either form), or null for a record of an earlier version. */
+function piecesOf(record: ObjectRecord): Piece[] | null {
+  if (record.pieces) return record.pieces;
+  const parts = record.partFiles;
+  if (!parts) return null;
+  if (parts.names.length !== parts.sizes.length) throw new Error("an object record's part list is broken");
+  let start = 0;
+  return parts.names.map((name, i) => {
+    const piece = { file: `parts/${parts.upload}/${name}`, start, size: parts.sizes[i] };
+    start += piece.size;
+    return piece;
+  });
 }
 
 /** An object's bytes as one reader holds them: none of its files goes before release(). */
@@ -273,8 +298,9 @@ export class DiskStorage {
 
   /** The files of a record's bytes. */
   private filesOf(hash: string, record: ObjectRecord): string[] {
-    if (!record.pieces) return [join(this.objectsDir, hash)];
-    return record.pieces.map((p) => this.resolvePiece(p.file));
+    const pieces = piecesOf(record);
+    if (!pieces) return [join(this.objectsDir, hash)];
+    return pieces.map((p) => this.resolvePiece(p.file));
   }
 
   /**
@@ -288,8 +314,9 @@ export class DiskStorage {
       if (!record) return null;
       let pieces: HeldVersion["pieces"];
       let size: number;
-      if (record.pieces) {
-        pieces = record.pieces.map((p) => ({
+      const recorded = piecesOf(record);
+      if (recorded) {
+        pieces = recorded.map((p) => ({
           path: this.resolvePiece(p.file),
           start: p.start,
           size: p.size,
@@ -629,20 +656,21 @@ export class DiskStorage {
    */
   async completeUpload(
     uploadId: string,
-    choose: (stored: StoredPart[]) => StoredPart[],
+    choose: (stored: ReadonlyMap<number, StoredPart>) => StoredPart[],
     etagOf: (parts: PartMeta[]) => string,
     now: number,
   ): Promise<ObjectMeta | null> {
     const state = await this.upload(uploadId);
     if (!state || state.ended) return null;
-    const parts = choose([...state.parts.values()]);
+    const parts = choose(state.parts);
     state.ended = true;
     const { meta: upload } = state;
     const dir = this.uploadDir(uploadId);
-    const pieces: Piece[] = [];
+    const partFiles: PartFiles = { upload: uploadId, names: [], sizes: [] };
     let size = 0;
     for (const p of parts) {
-      pieces.push({ file: `parts/${uploadId}/${p.file}`, start: size, size: p.size });
+      partFiles.names.push(p.file);
+      partFiles.sizes.push(p.size);
       size += p.size;
     }
     const meta: ObjectMeta = {
@@ -660,7 +688,7 @@ export class DiskStorage {
       throw e;
     }
     try {
-      await this.switchRecord({ ...meta, version: token(8), pieces });
+      await this.switchRecord({ ...meta, version: token(8), partFiles });
     } catch (e) {
       await this.writeJson(join(dir, "upload.json"), upload);
       state.ended = false;
@@ -668,12 +696,15 @@ export class DiskStorage {
     }
     this.uploads.delete(uploadId);
     this.notUploads.add(uploadId);
-    const chosen = new Set(parts);
-    const unused = [...state.parts.values()].filter((p) => !chosen.has(p));
-    const oldRecords = parts
-      .filter((p) => p.metaFile)
-      .map((p) => ({ ...p, file: p.metaFile!, metaFile: undefined }));
-    await this.dropParts(dir, [...unused, ...oldRecords]);
+    // Left over: parts the list did not name (all were named, mostly), and the separate
+    // records of parts written by earlier versions.
+    const left: StoredPart[] = [];
+    if (parts.length < state.parts.size) {
+      const chosen = new Set(parts);
+      for (const p of state.parts.values()) if (!chosen.has(p)) left.push(p);
+    }
+    for (const p of parts) if (p.metaFile) left.push({ ...p, file: p.metaFile, metaFile: undefined });
+    await this.dropParts(dir, left);
     return meta;
   }
 }

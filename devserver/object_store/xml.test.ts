@@ -17,6 +17,17 @@ describe("parseCompleteMultipartUpload", () => {
       '<?xml version="1.0"?>\n<CompleteMultipartUpload>\n  <Part>\n    <ETag>"cc"</ETag>\n    <PartNumber>7</PartNumber>\n  </Part>\n</CompleteMultipartUpload>\n',
       [{ partNumber: 7, etag: "cc" }],
     ],
+    [
+      "parts of both shapes mixed, and an ETag with an entity the quick form does not expect",
+      "<CompleteMultipartUpload><Part><PartNumber>3</PartNumber><ETag>&#34;dd&#34;</ETag></Part>" +
+        "<Part><ETag>ee</ETag><PartNumber>4</PartNumber></Part>" +
+        "<Part> <PartNumber> 5 </PartNumber> <ETag>ff</ETag> </Part></CompleteMultipartUpload>",
+      [
+        { partNumber: 3, etag: "dd" },
+        { partNumber: 4, etag: "ee" },
+        { partNumber: 5, etag: "ff" },
+      ],
+    ],
     ["no parts", "<CompleteMultipartUpload></CompleteMultipartUpload>", []],
   ])("reads %s", (_name, xml, parts) => {
     expect(parseCompleteMultipartUpload(xml)).toEqual(parts);
@@ -36,6 +47,10 @@ describe("parseCompleteMultipartUpload", () => {
     [
       "a number that is no number",
       "<CompleteMultipartUpload><Part><PartNumber>x</PartNumber><ETag>a</ETag></Part></CompleteMultipartUpload>",
+    ],
+    [
+      "a good part then a broken one",
+      "<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>a</ETag></Part><Part><PartNumber>2</PartNumber></Part></CompleteMultipartUpload>",
     ],
     ["text that is no XML", "hello"],
   ])("refuses %s", (_name, xml) => {

@@ -51,21 +51,38 @@ export function parseCompleteMultipartUpload(xml: string): CompletePart[] | null
     );
   if (!root) return null;
   const body = root[1];
+  // Parts as clients write them (a hex ETag, quoted) are read by one sticky pattern, any other
+  // shape field by field: nothing is made per part but the part itself.
+  const plainRe =
+    /\s*<Part>\s*<PartNumber>\s*(\d{1,5})\s*<\/PartNumber>\s*<ETag>(?:&quot;|&#34;|")?([0-9A-Fa-f]{32}(?:-\d{1,5})?)(?:&quot;|&#34;|")?<\/ETag>\s*<\/Part>\s*/y;
   const partRe = /\s*<Part>([\s\S]*?)<\/Part>\s*/y;
+  const fieldRe = /\s*<(PartNumber|ETag)>([^<]*)<\/\1>\s*/y;
   const parts: CompletePart[] = [];
   while (partRe.lastIndex < body.length) {
+    plainRe.lastIndex = partRe.lastIndex;
+    const plain = plainRe.exec(body);
+    if (plain) {
+      parts.push({ partNumber: Number(plain[1]), etag: plain[2] });
+      partRe.lastIndex = plainRe.lastIndex;
+      continue;
+    }
     const m = partRe.exec(body);
     if (!m) return null;
-    const fields = new Map<string, string>();
-    const fieldRe = /\s*<(PartNumber|ETag)>([^<]*)<\/\1>\s*/y;
     const inner = m[1];
+    let number: string | undefined;
+    let etag: string | undefined;
+    fieldRe.lastIndex = 0;
     while (fieldRe.lastIndex < inner.length) {
       const f = fieldRe.exec(inner);
-      if (!f || fields.has(f[1])) return null;
-      fields.set(f[1], f[2]);
+      if (!f) return null;
+      if (f[1] === "PartNumber") {
+        if (number !== undefined) return null;
+        number = f[2].trim();
+      } else {
+        if (etag !== undefined) return null;
+        etag = f[2];
+      }
     }
-    const number = fields.get("PartNumber")?.trim();
-    const etag = fields.get("ETag");
     if (!number || !/^\d{1,5}$/.test(number) || etag === undefined) return null;
     parts.push({ partNumber: Number(number), etag: unescapeXml(etag).trim().replace(/^"|"$/g, "") });
   }

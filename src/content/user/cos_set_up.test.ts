@@ -102,7 +102,7 @@ describe("engine set-up", () => {
           enableVerification: true,
           multipartThreshold: 2097152,
           partSize: 1048576,
-          partsInFlight: 4,
+          partsInFlight: 6,
         },
       },
     ]);

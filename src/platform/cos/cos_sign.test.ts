@@ -106,10 +106,18 @@ describe("request signature against the vendor's Node SDK", () => {
 describe("request signature in the browser", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("gives the same signature without WebCrypto (insecure origins)", async () => {
+  it("needs no WebCrypto (insecure origins have none)", async () => {
     const [, example] = DOCUMENTED_SIGNATURES[0];
     vi.stubGlobal("crypto", {});
     expect((await cosSign(request(example))).signature).toBe(example.expected.signature);
+  });
+
+  it("gives each of many signatures made at once its own result", async () => {
+    const examples = DOCUMENTED_SIGNATURES.map(([, e]) => e);
+    const signed = await Promise.all([...examples, ...examples].map((e) => cosSign(request(e))));
+    expect(signed.map((s) => s.signature)).toEqual(
+      [...examples, ...examples].map((e) => e.expected.signature),
+    );
   });
 });
 

@@ -1,6 +1,8 @@
-// Request signing of the object store's XML API ("q-sign-algorithm=sha1"), with WebCrypto.
-// Insecure origins (a plain-http LAN address) have no crypto.subtle, so hash-wasm stands in.
-import { createHMAC, createSHA1 } from "hash-wasm";
+// Request signing of the object store's XML API ("q-sign-algorithm=sha1"). SHA-1 and HMAC run
+// on one hash-wasm SHA-1 instance, in the caller's turn: WebCrypto took five trips to its
+// thread and back per request (two HMAC keys, two signatures, a digest), which held back the
+// start of every part. It is also missing on insecure origins (a plain-http LAN address).
+import { createSHA1, type IHasher } from "hash-wasm";
 
 export interface SignRequest {
   method: string;
@@ -48,50 +50,53 @@ export function canonicalPairs(map: Record<string, string>): { pairs: string; ke
   };
 }
 
-function hex(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+const encoder = new TextEncoder();
+
+let sha1Instance: Promise<IHasher> | null = null;
+
+function sha1Hasher(): Promise<IHasher> {
+  sha1Instance ??= createSHA1();
+  return sha1Instance;
+}
+
+const BLOCK = 64;
+
+function sha1Bytes(h: IHasher, ...data: Uint8Array[]): Uint8Array {
+  h.init();
+  for (const d of data) h.update(d);
+  return h.digest("binary");
+}
+
+function hex(bytes: Uint8Array): string {
   let out = "";
-  for (const b of view) out += b.toString(16).padStart(2, "0");
+  for (const b of bytes) out += b.toString(16).padStart(2, "0");
   return out;
 }
 
-const encoder = new TextEncoder();
-
-function subtle(): SubtleCrypto | null {
-  return globalThis.crypto?.subtle ?? null;
-}
-
-export async function hmacSha1Hex(key: string, message: string): Promise<string> {
-  const s = subtle();
-  if (!s) {
-    const mac = await createHMAC(createSHA1(), key);
-    mac.init();
-    mac.update(message);
-    return mac.digest("hex");
+/** HMAC-SHA1 (RFC 2104) on the shared hasher. */
+function hmacSha1(h: IHasher, key: string, message: string): string {
+  let k: Uint8Array = encoder.encode(key);
+  if (k.length > BLOCK) k = sha1Bytes(h, k);
+  const inner = new Uint8Array(BLOCK);
+  const outer = new Uint8Array(BLOCK);
+  inner.set(k);
+  outer.set(k);
+  for (let i = 0; i < BLOCK; i++) {
+    inner[i] ^= 0x36;
+    outer[i] ^= 0x5c;
   }
-  const k = await s.importKey("raw", encoder.encode(key), { name: "HMAC", hash: "SHA-1" }, false, ["sign"]);
-  return hex(await s.sign("HMAC", k, encoder.encode(message)));
-}
-
-export async function sha1Hex(message: string): Promise<string> {
-  const s = subtle();
-  if (!s) {
-    const h = await createSHA1();
-    h.init();
-    h.update(message);
-    return h.digest("hex");
-  }
-  return hex(await s.digest("SHA-1", encoder.encode(message)));
+  return hex(sha1Bytes(h, outer, sha1Bytes(h, inner, encoder.encode(message))));
 }
 
 export async function cosSign(req: SignRequest): Promise<SignParts> {
+  const h = await sha1Hasher();
   const keyTime = `${Math.floor(req.startTime)};${Math.floor(req.endTime)}`;
-  const signKey = await hmacSha1Hex(req.secretKey, keyTime);
+  const signKey = hmacSha1(h, req.secretKey, keyTime);
   const params = canonicalPairs(req.params);
   const headers = canonicalPairs(req.headers);
   const httpString = `${req.method.toLowerCase()}\n${req.pathname}\n${params.pairs}\n${headers.pairs}\n`;
-  const stringToSign = `sha1\n${keyTime}\n${await sha1Hex(httpString)}\n`;
-  const signature = await hmacSha1Hex(signKey, stringToSign);
+  const stringToSign = `sha1\n${keyTime}\n${hex(sha1Bytes(h, encoder.encode(httpString)))}\n`;
+  const signature = hmacSha1(h, signKey, stringToSign);
   const authorization = [
     "q-sign-algorithm=sha1",
     `q-ak=${req.secretId}`,

@@ -6,6 +6,7 @@ import { CredentialCache } from "./cos_credentials";
 import { CosDownloadTask } from "./cos_download_task";
 import { defaultTransport, type CosTransport } from "./cos_http";
 import { CosUploadTask } from "./cos_upload_task";
+import { defaultPartHashing, type PartHashing } from "./part_hashes";
 import { realTimers, type Timers } from "./progress_throttle";
 import {
   DEFAULT_TRANSFER_CONFIG,
@@ -20,6 +21,8 @@ import {
 export interface CosSdkDeps {
   fs: PhoneFs;
   transport?: CosTransport;
+  /** Where upload parts are hashed; a worker where the platform has them. */
+  hashing?: PartHashing;
   /** Where request lines go when the service configuration asks for debug logging. */
   log?: (line: string) => void;
   timers?: Timers;
@@ -52,6 +55,7 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
   const timers = deps.timers ?? realTimers;
   const credentials = new CredentialCache(() => timers.now());
   const transport = deps.transport ?? defaultTransport();
+  const hashing = deps.hashing ?? defaultPartHashing();
   let manager: CosTransferManager | null = null;
 
   return {
@@ -91,7 +95,13 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
       const next = {
         upload: async (bucket, key, localPath, options) =>
           started(
-            new CosUploadTask({ client, fs: deps.fs, config, timers, log }, bucket, key, localPath, options),
+            new CosUploadTask(
+              { client, fs: deps.fs, config, hashing, timers, log },
+              bucket,
+              key,
+              localPath,
+              options,
+            ),
           ),
         download: async (bucket, key, localPath, options) =>
           started(new CosDownloadTask({ client, fs: deps.fs, timers, log }, bucket, key, localPath, options)),

@@ -288,7 +288,7 @@ describe("parts in flight", () => {
     [3, 40],
     [4, 40],
   ])(
-    "with %d in flight holds at most that many part bodies and one read ahead (%d parts)",
+    "with %d in flight reads the file no more than that many parts ahead of the newest sent (%d parts)",
     async (limit, count) => {
       const { r, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
       const watch = partWatch(r);
@@ -297,7 +297,9 @@ describe("parts in flight", () => {
       await trickle(holds, limit, watch);
       expect((await rec.settled()).type).toBe("success");
       expect(watch.readTo()).toBe(count * 1024);
-      expect(Math.max(...watch.held)).toBe(limit + 1);
+      // The parts on their way, and up to as many hashed ahead (of which only digests are kept).
+      expect(Math.max(...watch.held)).toBeLessThanOrEqual(2 * limit);
+      expect(Math.max(...watch.held)).toBeGreaterThan(limit);
     },
   );
 

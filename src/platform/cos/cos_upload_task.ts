@@ -4,8 +4,8 @@ import { md5OfBlob } from "../fs/file_md5";
 import { mimeTypeOf } from "../fs/mime_type";
 import type { PhoneFs } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
-import { abortError, CosTask, fsStep, type RunContext } from "./cos_task";
-import { PartReader } from "./part_reader";
+import { CosTask, fsStep, type RunContext } from "./cos_task";
+import type { PartHashing } from "./part_hashes";
 import { eTagAgreesWithMd5, type ListedPart } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import {
@@ -74,6 +74,8 @@ export interface UploadDeps {
   client: CosClient;
   fs: PhoneFs;
   config: Required<TransferConfig>;
+  /** Where the parts' MD5s are computed (a worker in the browser). */
+  hashing: PartHashing;
   timers: Timers;
   log: (line: string) => void;
 }
@@ -142,15 +144,7 @@ export class CosUploadTask extends CosTask {
     return { bucket: this.bucket, key: this.key, size, eTag };
   }
 
-  /** Reads the file's parts in order, hashing them when verification is on. */
-  private partReader(file: Blob, plan: PartPlan): PartReader {
-    return new PartReader(
-      file,
-      plan,
-      this.deps.config.enableVerification,
-      () => new CosClientError("fileSystem", `${this.localPath} changed while uploading`),
-    );
-  }
+  private changed = () => new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
 
   private async multipart(ctx: RunContext, size: number): Promise<TransferResult> {
     const { fs, config, client } = this.deps;
@@ -164,10 +158,30 @@ export class CosUploadTask extends CosTask {
       try {
         const listed = await client.listParts(this.bucket, this.key, this.uploadId, ctx.signal);
         ctx.check();
-        const reader = this.partReader(file, plan);
-        const md5Of = async (n: number) => (await fsStep(() => reader.read(n))).md5!;
-        const usable = await usableParts(listed, plan, config.enableVerification ? md5Of : undefined).finally(
-          () => reader.close(),
+        // The listed parts that could stand are hashed, all of them ahead, off this thread.
+        const candidates = [
+          ...new Set(
+            listed
+              .filter((p) => p.partNumber <= plan.count && p.size === plan.sizeOf(p.partNumber))
+              .map((p) => p.partNumber),
+          ),
+        ].sort((a, b) => a - b);
+        const hashes = config.enableVerification
+          ? this.deps.hashing.open(file, plan, candidates, this.changed)
+          : null;
+        hashes?.allow(candidates.length - 1);
+        // Each digest is asked for once, in order (a number listed twice gets the same one).
+        const digests = new Map<number, Promise<string>>();
+        const md5Of = (n: number) => {
+          let got = digests.get(n);
+          if (!got) {
+            got = fsStep(() => hashes!.md5(digests.size));
+            digests.set(n, got);
+          }
+          return got;
+        };
+        const usable = await usableParts(listed, plan, hashes ? md5Of : undefined).finally(() =>
+          hashes?.close(),
         );
         ctx.check();
         this.done.clear();
@@ -216,10 +230,11 @@ export class CosUploadTask extends CosTask {
   }
 
   /**
-   * Sends the parts the store lacks, up to `partsInFlight` at once. The next part is read and
-   * hashed while those are on their way; no more than that one waits, so the parts held stay
-   * at `partsInFlight + 1` whatever the size. The first failure (or a pause) stops the others
-   * in flight; what the store acknowledged meanwhile stays in `done`.
+   * Sends the parts the store lacks, up to `partsInFlight` at once. Their MD5s are hashed up to
+   * `partsInFlight` parts ahead of the newest sent (only digests are held: a body is a slice
+   * of the file, read by its request), so what is held stays the parts in flight whatever the
+   * size. The first failure (or a pause) stops the others in flight; what the store
+   * acknowledged meanwhile stays in `done`.
    */
   private async sendParts(
     ctx: RunContext,
@@ -258,8 +273,7 @@ export class CosUploadTask extends CosTask {
       failures.push(error);
       stop.abort();
     };
-    /** `onItsWay`: the request has gone out (its first progress report). */
-    const send = async (n: number, body: Blob, md5: string | null, onItsWay: () => void) => {
+    const send = async (n: number, body: Blob, md5: string | null) => {
       const partBytes = body.size;
       const headers = this.limitHeaders();
       if (md5) headers["Content-MD5"] = md5HexToBase64(md5);
@@ -268,7 +282,6 @@ export class CosUploadTask extends CosTask {
         headers,
         signal: stop.signal,
         onUploadProgress: (loaded) => {
-          onItsWay();
           if (!sentOf.has(n)) return;
           sentOf.set(n, Math.max(sentOf.get(n) ?? 0, Math.min(loaded, partBytes)));
           report();
@@ -288,48 +301,43 @@ export class CosUploadTask extends CosTask {
     };
 
     const todo = missingParts(plan, this.done);
-    const reader = this.partReader(file, plan);
-    let over = false;
-    // A part still to be read when the run ends is not read at all.
-    const prepare = (i: number) => (over ? Promise.reject(abortError()) : fsStep(() => reader.read(todo[i])));
-    let next = todo.length > 0 ? prepare(0) : null;
-    next?.catch(() => undefined);
+    const hashes = config.enableVerification ? this.deps.hashing.open(file, plan, todo, this.changed) : null;
+    // Hashed up to `limit` parts ahead of the newest sent: one ahead kept the parts waiting for
+    // their digests a third of the upload's time, hashing in turn with the sends.
+    hashes?.allow(limit - 1);
+    // A stop ends the hashing too: a part waiting for its digest waits no longer.
+    stop.signal.addEventListener("abort", () => hashes?.close(), { once: true });
     try {
       for (let i = 0; i < todo.length; i++) {
         while (inFlight.size >= limit && failures.length === 0) await Promise.race(inFlight);
         if (failures.length > 0) break;
         ctx.check();
-        const { body, md5 } = await next!;
+        const n = todo[i];
+        const start = (n - 1) * plan.partSize;
+        if (start + plan.sizeOf(n) > file.size) throw this.changed();
+        const body = file.slice(start, start + plan.sizeOf(n));
+        const md5 = hashes ? await fsStep(() => hashes.md5(i)) : null;
         if (failures.length > 0) break;
         ctx.check();
-        // The next part is read and hashed once this one has gone out, so that work never
-        // holds back sending it.
-        let onItsWay!: () => void;
-        const gone = new Promise<void>((resolve) => (onItsWay = resolve));
-        const sending: Promise<void> = send(todo[i], body, md5, onItsWay).then(
+        hashes?.allow(i + limit);
+        const sending: Promise<void> = send(n, body, md5).then(
           () => {
-            onItsWay();
             inFlight.delete(sending);
           },
           (e: unknown) => {
-            onItsWay();
             inFlight.delete(sending);
             fail(e);
           },
         );
         inFlight.add(sending);
-        next = i + 1 < todo.length ? gone.then(() => prepare(i + 1)) : null;
-        // Awaited in its turn; a run that stops first leaves it unobserved.
-        next?.catch(() => undefined);
       }
       while (inFlight.size > 0) await Promise.race(inFlight);
     } catch (e) {
       fail(e);
     } finally {
-      over = true;
       stop.abort();
       ctx.signal.removeEventListener("abort", onStop);
-      reader.close();
+      hashes?.close();
       // Nothing of this run goes on after it: the parts still in flight wind down first.
       await Promise.allSettled(inFlight);
     }

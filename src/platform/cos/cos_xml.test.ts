@@ -54,6 +54,10 @@ describe("store replies", () => {
       "<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>&quot;aa&quot;</ETag></Part>" +
         "<Part><PartNumber>2</PartNumber><ETag>&quot;bb&quot;</ETag></Part></CompleteMultipartUpload>",
     );
+    expect(completeMultipartXml([{ partNumber: 3, eTag: `a<b&"c'` }])).toBe(
+      "<CompleteMultipartUpload><Part><PartNumber>3</PartNumber>" +
+        "<ETag>&quot;a&lt;b&amp;&quot;c&apos;&quot;</ETag></Part></CompleteMultipartUpload>",
+    );
     expect(xmlDecode("&quot;x&quot;&apos;")).toBe(`"x"'`);
   });
 });

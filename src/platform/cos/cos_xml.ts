@@ -53,11 +53,12 @@ export function parseListParts(xml: string): {
   };
 }
 
+const PLAIN_ETAG = /^[0-9A-Za-z-]*$/;
+
 export function completeMultipartXml(parts: readonly { partNumber: number; eTag: string }[]): string {
+  const quoted = (eTag: string) => (PLAIN_ETAG.test(eTag) ? `&quot;${eTag}&quot;` : xmlEncode(`"${eTag}"`));
   const body = parts
-    .map(
-      (p) => `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${xmlEncode(`"${p.eTag}"`)}</ETag></Part>`,
-    )
+    .map((p) => `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${quoted(p.eTag)}</ETag></Part>`)
     .join("");
   return `<CompleteMultipartUpload>${body}</CompleteMultipartUpload>`;
 }

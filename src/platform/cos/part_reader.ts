@@ -14,6 +14,11 @@ export interface PartBounds {
   sizeOf(n: number): number;
 }
 
+/** Bounds where every part is `partSize` but part `last`, which is `lastSize`. */
+export function boundsOf(partSize: number, last: number, lastSize: number): PartBounds {
+  return { partSize, sizeOf: (n) => (n < last ? partSize : lastSize) };
+}
+
 export interface ReadPart {
   body: Blob;
   /** Null when the reader does not hash. */

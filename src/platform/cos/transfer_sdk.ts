@@ -56,7 +56,7 @@ export const DEFAULT_TRANSFER_CONFIG: Required<TransferConfig> = {
   enableVerification: true,
   multipartThreshold: 2097152,
   partSize: 1048576,
-  partsInFlight: 4,
+  partsInFlight: 6,
 };
 
 /** A failure on this side: no credentials, no network, a local file that cannot be read. */

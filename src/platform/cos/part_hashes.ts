@@ -1,0 +1,318 @@
+// MD5s of an upload's parts, hashed a little ahead of sending. In the browser the hashing runs
+// in a worker of its own: hashed on the UI thread, a part held back the requests of the parts
+// before it (their signing, their start) by the time it took, about a third of the upload.
+// Only digests come back; a part's bytes are read again by the request that sends it, so
+// hashing ahead holds no part in memory.
+import type { PartBounds } from "./part_reader";
+import { partHashServer } from "./part_hash_server";
+import { CosClientError } from "./transfer_sdk";
+
+export interface PartHashJob {
+  /** The MD5 (hex) of the `i`-th part asked for; calls come for rising `i`. */
+  md5(i: number): Promise<string>;
+  /** Lets hashing run on, before it is asked for, up to the `upTo`-th part. */
+  allow(upTo: number): void;
+  /** Stops the hashing; what is still awaited fails. */
+  close(): void;
+}
+
+export interface PartHashing {
+  /**
+   * Hashes parts `parts` (rising part numbers, each 1-based) of `file` cut by `plan`, in
+   * order, each once allowed. `changed` is the error for a file shorter than planned.
+   */
+  open(file: Blob, plan: PartBounds, parts: readonly number[], changed: () => CosClientError): PartHashJob;
+}
+
+/** What a worker is told: every part is `partSize` but part `last`, which is `lastSize`. */
+export type PartHashRequest =
+  | {
+      type: "open";
+      id: number;
+      file: Blob;
+      partSize: number;
+      last: number;
+      lastSize: number;
+      parts: readonly number[];
+    }
+  | { type: "allow"; id: number; upTo: number }
+  | { type: "close"; id: number };
+
+export type PartHashReply =
+  | { type: "md5"; id: number; i: number; md5: string }
+  | { type: "error"; id: number; i: number; changed: boolean; message: string };
+
+/** What the pool needs of a worker (a real `Worker`, or the same work on this thread). */
+export interface PartHashWorkerLike {
+  postMessage(message: PartHashRequest): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<PartHashReply>) => void): void;
+  addEventListener(type: "error", listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+/** The worker's work on this thread, its messages going both ways asynchronously as a worker's. */
+export function localPartWorker(): PartHashWorkerLike {
+  const listeners: ((event: MessageEvent<PartHashReply>) => void)[] = [];
+  let ended = false;
+  const serve = partHashServer((reply) =>
+    queueMicrotask(() => {
+      if (!ended) for (const l of listeners) l({ data: reply } as MessageEvent<PartHashReply>);
+    }),
+  );
+  return {
+    postMessage: (message) =>
+      queueMicrotask(() => {
+        if (!ended) serve(message);
+      }),
+    addEventListener(type: "message" | "error", listener: (event: never) => void) {
+      if (type === "message") listeners.push(listener as (event: MessageEvent<PartHashReply>) => void);
+    },
+    terminate() {
+      ended = true;
+    },
+  };
+}
+
+/** One real worker running part_md5_worker.ts. */
+export function createPartHashWorker(): PartHashWorkerLike {
+  return new Worker(new URL("./part_md5_worker.ts", import.meta.url), { type: "module" });
+}
+
+// Chromium frees what a finished blob read holds only when the reading thread collects garbage;
+// a worker is replaced after this many uploads, as the MD5 pool's are.
+export const JOBS_PER_PART_WORKER = 16;
+/** Uploads side by side hash in up to this many workers. */
+export const MAX_PART_WORKERS = 2;
+/** An upload's parts go to two workers in runs of this many. */
+export const PARTS_PER_RUN = 4;
+
+interface Deferred {
+  resolve(md5: string): void;
+  reject(e: unknown): void;
+}
+
+/**
+ * One job's digests that came before they were asked for, and asks waiting for theirs. A
+ * failure fails the part it names and every later one.
+ */
+class Results {
+  private readonly ready = new Map<number, string>();
+  private readonly waiting = new Map<number, Deferred>();
+  private failure: { from: number; error: unknown } | null = null;
+
+  get(i: number): Promise<string> {
+    const md5 = this.ready.get(i);
+    if (md5 !== undefined) {
+      this.ready.delete(i);
+      return Promise.resolve(md5);
+    }
+    if (this.failure && i >= this.failure.from) return Promise.reject(this.failure.error);
+    return new Promise<string>((resolve, reject) => this.waiting.set(i, { resolve, reject }));
+  }
+
+  put(i: number, md5: string): void {
+    const waiter = this.waiting.get(i);
+    if (!waiter) {
+      this.ready.set(i, md5);
+      return;
+    }
+    this.waiting.delete(i);
+    waiter.resolve(md5);
+  }
+
+  fail(from: number, error: unknown): void {
+    if (this.failure && this.failure.from <= from) return;
+    this.failure = { from, error };
+    for (const [i, waiter] of this.waiting) {
+      if (i < from) continue;
+      this.waiting.delete(i);
+      waiter.reject(error);
+    }
+  }
+}
+
+interface Slot {
+  worker: PartHashWorkerLike;
+  /** Per job id: where its replies go. */
+  jobs: Map<number, (reply: PartHashReply) => void>;
+  served: number;
+}
+
+/**
+ * A small pool of hashing workers. A worker that cannot run (its script failed to load, or it
+ * crashed) retires the pool: its jobs go on from their next part on this thread, as do later
+ * ones.
+ */
+export function workerPartHashing(
+  options: { size?: number; createWorker?: () => PartHashWorkerLike } = {},
+): PartHashing {
+  const size = Math.max(1, options.size ?? MAX_PART_WORKERS);
+  const createWorker = options.createWorker ?? createPartHashWorker;
+  const slots: Slot[] = [];
+  /** Jobs moved to this thread, or started here once the pool retired. */
+  let local: Slot | null = null;
+  let nextId = 1;
+  const movers = new Map<number, () => void>();
+
+  function localSlot(): Slot {
+    local ??= listen(localPartWorker());
+    return local;
+  }
+
+  function retire(): void {
+    if (local && slots.length === 0) return;
+    const failed = slots.splice(0);
+    localSlot();
+    for (const slot of failed) {
+      slot.worker.terminate();
+      for (const id of slot.jobs.keys()) movers.get(id)?.();
+    }
+  }
+
+  function listen(worker: PartHashWorkerLike): Slot {
+    const slot: Slot = { worker, jobs: new Map(), served: 0 };
+    worker.addEventListener("message", (event: MessageEvent<PartHashReply>) => {
+      slot.jobs.get(event.data.id)?.(event.data);
+    });
+    worker.addEventListener("error", (event: Event) => {
+      event.preventDefault?.();
+      if (slots.includes(slot)) retire();
+    });
+    return slot;
+  }
+
+  function addSlot(): Slot {
+    let worker: PartHashWorkerLike;
+    try {
+      worker = createWorker();
+    } catch {
+      retire();
+      return localSlot();
+    }
+    const slot = listen(worker);
+    slots.push(slot);
+    return slot;
+  }
+
+  function pick(): Slot {
+    if (local) return local;
+    const fresh = slots.filter((s) => s.served < JOBS_PER_PART_WORKER);
+    const idle = fresh.find((s) => s.jobs.size === 0);
+    if (idle) return idle;
+    if (fresh.length === 0 || slots.length < size) return addSlot();
+    return fresh.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
+  }
+
+  function release(slot: Slot, id: number): void {
+    slot.jobs.delete(id);
+    movers.delete(id);
+    // A worked-out worker goes once its last job is over.
+    if (slot.served >= JOBS_PER_PART_WORKER && slot.jobs.size === 0 && slots.includes(slot)) {
+      slots.splice(slots.indexOf(slot), 1);
+      slot.worker.terminate();
+    }
+  }
+
+  return {
+    open(file, plan, parts, changed) {
+      const results = new Results();
+      const last = parts.length > 0 ? parts[parts.length - 1] : 0;
+      const lastSize = last > 0 ? plan.sizeOf(last) : 0;
+      let closed = false;
+
+      /** Hashes the parts at `indices` (rising) of `parts` in one worker, moved on a failure. */
+      const share = (indices: number[]) => {
+        /** Of `indices`: the first not answered yet, and the last allowed. */
+        let next = 0;
+        let allowed = -1;
+        let slot: Slot;
+        let id: number;
+        /** Of `indices`, those before the ones the current worker was given (after a move). */
+        let offset = 0;
+        const start = (into: Slot) => {
+          slot = into;
+          id = nextId++;
+          offset = next;
+          slot.served++;
+          slot.jobs.set(id, (reply) => {
+            const k = reply.i + offset;
+            if (reply.type === "md5") {
+              next = k + 1;
+              results.put(indices[k], reply.md5);
+            } else {
+              const error = reply.changed ? changed() : new CosClientError("fileSystem", reply.message);
+              results.fail(indices[k], error);
+            }
+          });
+          movers.set(id, () => {
+            slot.jobs.delete(id);
+            movers.delete(id);
+            start(localSlot());
+          });
+          const rest = indices.slice(offset).map((i) => parts[i]);
+          slot.worker.postMessage({
+            type: "open",
+            id,
+            file,
+            partSize: plan.partSize,
+            last,
+            lastSize,
+            parts: rest,
+          });
+          if (allowed >= offset) slot.worker.postMessage({ type: "allow", id, upTo: allowed - offset });
+        };
+        start(pick());
+        return {
+          /** Lets it hash its parts up to part `upTo` of the whole list. */
+          allow(upTo: number) {
+            let k = allowed;
+            while (k + 1 < indices.length && indices[k + 1] <= upTo) k++;
+            if (k <= allowed) return;
+            allowed = k;
+            slot.worker.postMessage({ type: "allow", id, upTo: k - offset });
+          },
+          close() {
+            slot.worker.postMessage({ type: "close", id });
+            release(slot, id);
+          },
+        };
+      };
+
+      // Runs of parts go to two workers in turn, so hashing keeps up where the machine is busy
+      // (each reads its runs through one stream each). This thread hashes alone.
+      const ways = local || size < 2 || parts.length <= PARTS_PER_RUN ? 1 : 2;
+      const indices: number[][] = Array.from({ length: ways }, () => []);
+      parts.forEach((_, i) => indices[Math.floor(i / PARTS_PER_RUN) % ways].push(i));
+      const shares = indices.map(share);
+      let allowed = -1;
+
+      return {
+        md5(i) {
+          this.allow(i);
+          return results.get(i);
+        },
+        allow(upTo) {
+          if (closed || upTo <= allowed) return;
+          allowed = upTo;
+          for (const s of shares) s.allow(upTo);
+        },
+        close() {
+          if (closed) return;
+          closed = true;
+          for (const s of shares) s.close();
+          results.fail(0, new DOMException("the part hashing was stopped", "AbortError"));
+        },
+      };
+    },
+  };
+}
+
+/** Hashing on this thread (where there are no workers). */
+export function inlinePartHashing(): PartHashing {
+  return workerPartHashing({ size: 1, createWorker: localPartWorker });
+}
+
+/** Workers where the platform has them, else this thread. */
+export function defaultPartHashing(): PartHashing {
+  return typeof Worker === "undefined" ? inlinePartHashing() : workerPartHashing();
+}

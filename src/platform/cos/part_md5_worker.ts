@@ -1,0 +1,11 @@
+// Worker side of the part hashing (part_hashes.ts).
+import type { PartHashReply, PartHashRequest } from "./part_hashes";
+import { partHashServer } from "./part_hash_server";
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PartHashRequest>) => void) | null;
+  postMessage(message: PartHashReply): void;
+};
+
+const serve = partHashServer((reply) => scope.postMessage(reply));
+scope.onmessage = (event) => serve(event.data);
