@@ -365,6 +365,36 @@ describe("parts in flight", () => {
     expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
   });
 
+  it("resumes when the store lists a part twice: each part is checked once and the rest sent", async () => {
+    const count = IN_FLIGHT + 3;
+    // The part list of the resume names its first part twice.
+    const twice: RigSeams["wrap"] = (toStore) => async (request) => {
+      const reply = await toStore(request);
+      if (request.method !== "GET" || !request.url.includes("uploadId=")) return reply;
+      const xml = await reply.text();
+      const first = /<Part>[\s\S]*?<\/Part>/.exec(xml)?.[0] ?? "";
+      const doubled = xml.replace(first, first + first);
+      return { ...reply, status: reply.status, header: (n) => reply.header(n), text: async () => doubled };
+    };
+    const { r, data, rec, go } = await start(count * 1024, { wrap: twice });
+    const held = r.store.hold(isPart(3));
+    await go();
+    await held.reached;
+    r.store.failNext(isPart(3), { status: 500, code: "InternalError" });
+    held.release();
+    expect((await rec.settled()).type).toBe("failure");
+    const acknowledged = [...r.store.uploads.get("upload-1")!.parts.keys()];
+    expect(acknowledged.length).toBeGreaterThan(1);
+
+    const mark = r.store.requests.length;
+    const retry = recorder();
+    await r.manager.upload(BUCKET, KEY, PATH, { ...retry.options, uploadId: "upload-1" });
+    expect((await retry.settled()).type).toBe("success");
+    const resent = r.store.requests.slice(mark).filter(isPart()).map(partOf);
+    expect(sorted(resent)).toEqual(range(1, count).filter((n) => !acknowledged.includes(n)));
+    expect(md5(r.store.objects.get(KEY)!)).toBe(md5(data));
+  });
+
   it("renews the credentials once when the parts on their way are all refused", async () => {
     const { r, data, rec, go } = await start(10 * 1024);
     const holds = range(1, IN_FLIGHT).map((n) => r.store.hold(isPart(n)));
