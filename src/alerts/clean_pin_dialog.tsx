@@ -4,8 +4,7 @@ import { k0, k185EF8, k3, kF } from "../utils/app_color";
 import { BaseLogic } from "../utils/base_logic";
 import { useLogic } from "../utils/base_x_state";
 import { u } from "../utils/screen_util";
-import { MyButton } from "../widgets/my_button";
-import { openDialog } from "./dialog_parts";
+import { CancelConfirmRow, openDialog } from "./dialog_parts";
 
 export class _CleanPinLogic extends BaseLogic {}
 
@@ -47,28 +46,12 @@ function CleanPinDialogView({ name, close, tag }: { name: string; close: (r: num
         <span style={{ fontWeight: 700 }}>{`「${name}」`}</span>
         <span>将不再显示在首页快捷区但文件夹仍保留在原位置</span>
       </div>
-      <div style={{ display: "flex", gap: u(8), marginTop: u(24), height: u(44) }}>
-        <div style={{ flex: 1 }}>
-          <MyButton
-            width="100%"
-            height={44}
-            text="取消"
-            onTap={() => close(0)}
-            decoration={{ color: k0(0.04), borderRadius: 9 }}
-            textStyle={{ color: k3(), fontSize: 14, fontWeight: 700 }}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <MyButton
-            width="100%"
-            height={44}
-            text="确认"
-            onTap={() => close(1)}
-            decoration={{ color: k185EF8(), borderRadius: 9 }}
-            textStyle={{ color: kF(), fontSize: 14, fontWeight: 700 }}
-          />
-        </div>
-      </div>
+      <CancelConfirmRow
+        confirm="确认"
+        colors={{ background: k185EF8(), text: kF() }}
+        onCancel={() => close(0)}
+        onConfirm={() => close(1)}
+      />
     </div>
   );
 }

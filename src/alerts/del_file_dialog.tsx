@@ -2,8 +2,8 @@
 import { AppNavigator } from "../utils/navigator";
 import { k0, k3, kF, kFE3318, kFFECEA } from "../utils/app_color";
 import { u } from "../utils/screen_util";
-import { MyButton } from "../widgets/my_button";
 import { MyText } from "../widgets/my_text";
+import { CancelConfirmRow } from "./dialog_parts";
 
 export const DEL_FILE_MESSAGE = "10天内可在回收站中找回已删文件" + "（上传中/上传失败的图片无法找回）";
 
@@ -36,28 +36,12 @@ function DelFileDialogView({ close }: { close: (result: 0 | 1) => void }) {
       >
         <MyText text={DEL_FILE_MESSAGE} color={k3()} height={1.3} textAlign="center" />
       </div>
-      <div style={{ marginTop: u(24), height: u(44), display: "flex", gap: u(8) }}>
-        <div style={{ flex: 1, display: "flex" }}>
-          <MyButton
-            width="100%"
-            height={44}
-            text="取消"
-            onTap={() => close(0)}
-            decoration={{ color: k0(0.04), borderRadius: 9 }}
-            textStyle={{ color: k3(), fontSize: 14, fontWeight: 700 }}
-          />
-        </div>
-        <div style={{ flex: 1, display: "flex" }}>
-          <MyButton
-            width="100%"
-            height={44}
-            text="确认删除"
-            onTap={() => close(1)}
-            decoration={{ color: kFFECEA(), borderRadius: 9 }}
-            textStyle={{ color: kFE3318(), fontSize: 14, fontWeight: 700 }}
-          />
-        </div>
-      </div>
+      <CancelConfirmRow
+        confirm="确认删除"
+        colors={{ background: kFFECEA(), text: kFE3318() }}
+        onCancel={() => close(0)}
+        onConfirm={() => close(1)}
+      />
     </div>
   );
 }

@@ -2,8 +2,9 @@
 // opening a dialog so that code can close that very dialog later.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { AppNavigator, type OverlayHandle, type OverlayOptions } from "../utils/navigator";
-import { kF } from "../utils/app_color";
+import { k0, k3, kF, type Color } from "../utils/app_color";
 import { u } from "../utils/screen_util";
+import { MyButton } from "../widgets/my_button";
 
 const TAP_GUARD_MS = 500;
 
@@ -62,6 +63,38 @@ export function DialogButton({
     >
       {text}
     </button>
+  );
+}
+
+/** "取消" and the confirming button side by side, 44 high, 8 apart. */
+export function CancelConfirmRow({
+  confirm,
+  colors,
+  onCancel,
+  onConfirm,
+}: {
+  confirm: string;
+  colors: { background: Color; text: Color };
+  onCancel(): void;
+  onConfirm(): void;
+}) {
+  const button = (text: string, onTap: () => void, background: Color, color: Color) => (
+    <div style={{ flex: 1, display: "flex" }}>
+      <MyButton
+        width="100%"
+        height={44}
+        text={text}
+        onTap={onTap}
+        decoration={{ color: background, borderRadius: 9 }}
+        textStyle={{ color, fontSize: 14, fontWeight: 700 }}
+      />
+    </div>
+  );
+  return (
+    <div style={{ display: "flex", gap: u(8), marginTop: u(24), height: u(44) }}>
+      {button("取消", onCancel, k0(0.04), k3())}
+      {button(confirm, onConfirm, colors.background, colors.text)}
+    </div>
   );
 }
 
