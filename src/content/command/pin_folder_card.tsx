@@ -12,7 +12,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector, TapDebounce } from "../../widgets/my_gesture_detector";
 import { MyNetworkImage } from "../../widgets/my_network_image";
 import { MyText } from "../../widgets/my_text";
-import { showAnchoredMenu } from "./anchored_menu";
+import { showAnchoredMenu } from "../../widgets/anchored_menu";
 import type { TabCommandLogic } from "./tab_command_logic";
 
 const LONG_PRESS_MS = 500;

@@ -1,9 +1,9 @@
 // The Home tab: greeting and "+" menu, the search bar with the share-code field, then in a
 // refreshable column the storage card, the banner, the pinned folders and the extraction records.
 import { observer } from "mobx-react-lite";
-import { Fragment, useRef } from "react";
+import { useRef } from "react";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
-import { k0, k3, k9, k919AAE, kE, kF, kF5F6FA } from "../../utils/app_color";
+import { k0, k9, k919AAE, kF, kF5F6FA } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { useLogic } from "../../utils/base_x_state";
 import { u } from "../../utils/screen_util";
@@ -15,7 +15,7 @@ import { MyText } from "../../widgets/my_text";
 import { RefreshList } from "../../widgets/refresh_list";
 import { FileSearchBar } from "../file/file_search_bar";
 import { user } from "../user/user_logic";
-import { showAnchoredMenu } from "./anchored_menu";
+import { MenuRows, showAnchoredMenu } from "../../widgets/anchored_menu";
 import { CommandScarchWidget } from "./command_scarch_widget";
 import { EntryPicture } from "./entry_picture";
 import { PinFolderCard } from "./pin_folder_card";
@@ -31,30 +31,15 @@ const Header = observer(function Header({ logic }: { logic: TabCommandLogic }) {
     showAnchoredMenu(
       plus.current,
       { placement: "bottom-end", gap: -6, width: 118, radius: 9, pointer: true, testId: "add-menu" },
-      (close) =>
-        logic.addOptions.map((o, i) => (
-          <Fragment key={o.title}>
-            {i > 0 && <div style={{ height: u(0.5), background: String(kE()) }} />}
-            <MyGestureDetector
-              onTap={() => logic.tapAddOption(o, close)}
-              child={
-                <div
-                  role="menuitem"
-                  style={{
-                    height: u(48),
-                    display: "flex",
-                    alignItems: "center",
-                    padding: `0 ${u(16)}`,
-                    gap: u(12),
-                  }}
-                >
-                  <AssetImage asset={o.icon} width={15} height={15} />
-                  <MyText text={o.title} fontSize={13} fontWeight={700} color={k3()} />
-                </div>
-              }
-            />
-          </Fragment>
-        )),
+      (close) => (
+        <MenuRows
+          rows={logic.addOptions.map((o) => ({
+            title: o.title,
+            icon: o.icon,
+            onTap: () => logic.tapAddOption(o, close),
+          }))}
+        />
+      ),
       () => {
         logic.addMenuOpen.value = false;
       },
