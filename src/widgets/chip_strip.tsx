@@ -21,19 +21,23 @@ export interface ChipLook {
   /** Space after each chip. */
   trailing?: number;
   fontSize: number;
+  /** The selected chip's label in bold. */
+  boldOn?: boolean;
   on: { background: Color; text: Color };
   off: { background: Color; text: Color };
 }
 
 export interface ChipStripProps {
   labels: readonly string[];
+  /** Bold text after a label (a count); none where absent or empty. */
+  suffixes?: readonly (string | null)[];
   current: number;
   onTap(index: number): void;
   look: ChipLook;
   style?: CSSProperties;
 }
 
-export function ChipStrip({ labels, current, onTap, look, style }: ChipStripProps) {
+export function ChipStrip({ labels, suffixes, current, onTap, look, style }: ChipStripProps) {
   return (
     <div
       role="tablist"
@@ -46,7 +50,9 @@ export function ChipStrip({ labels, current, onTap, look, style }: ChipStripProp
       }}
     >
       {labels.map((label, i) => {
-        const colors = i === current ? look.on : look.off;
+        const on = i === current;
+        const colors = on ? look.on : look.off;
+        const suffix = suffixes?.[i];
         return (
           <MyGestureDetector
             key={`${i}:${label}`}
@@ -54,7 +60,7 @@ export function ChipStrip({ labels, current, onTap, look, style }: ChipStripProp
             child={
               <div
                 role="tab"
-                aria-selected={i === current}
+                aria-selected={on}
                 style={{
                   height: look.chipHeight === undefined ? undefined : u(look.chipHeight),
                   padding: `${u(look.padV ?? 0)} ${u(look.padH)}`,
@@ -67,7 +73,15 @@ export function ChipStrip({ labels, current, onTap, look, style }: ChipStripProp
                   background: String(colors.background),
                 }}
               >
-                <MyText text={label} fontSize={look.fontSize} color={colors.text} />
+                <MyText
+                  text={label}
+                  fontSize={look.fontSize}
+                  color={colors.text}
+                  fontWeight={on && look.boldOn ? 700 : undefined}
+                />
+                {suffix ? (
+                  <MyText text={suffix} fontSize={look.fontSize} color={colors.text} fontWeight={700} />
+                ) : null}
               </div>
             }
           />

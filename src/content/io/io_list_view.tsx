@@ -6,6 +6,7 @@ import type { TransferRecord } from "../../database/file_io_data_rm";
 import { k0, k185EF8, k3, k8698B6, kC, kD8D8D8, kF, kF5F6FA } from "../../utils/app_color";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
+import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { RefreshScrollElement } from "../../widgets/refresh_list";
@@ -64,52 +65,28 @@ export function IoEmptyState({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+const chipLook: ChipLook = {
+  stripHeight: 56,
+  chipHeight: 24,
+  padH: 10,
+  firstGap: 16,
+  gap: 5,
+  fontSize: 10,
+  boldOn: true,
+  on: { background: k0(), text: kF() },
+  off: { background: kF5F6FA(), text: k8698B6() },
+};
+
 const Chips = observer(function Chips<R extends TransferRecord>({ logic }: { logic: IoListLogic<R> }) {
-  const current = logic.currentTab.value;
   return (
-    <div
-      role="tablist"
-      style={{
-        height: u(56),
-        flexShrink: 0,
-        padding: `0 ${u(16)}`,
-        display: "flex",
-        alignItems: "center",
-        gap: u(5),
-        overflowX: "auto",
-      }}
-    >
-      {logic.tabs.map((tab, i) => {
-        const on = i === current;
-        const color = on ? kF() : k8698B6();
-        return (
-          <MyGestureDetector
-            key={tab.title}
-            onTap={() => logic.switchTab(i)}
-            child={
-              <div
-                role="tab"
-                aria-selected={on}
-                style={{
-                  height: u(24),
-                  padding: `0 ${u(10)}`,
-                  borderRadius: u(6),
-                  flexShrink: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  background: String(on ? k0() : kF5F6FA()),
-                }}
-              >
-                <MyText text={tab.title} fontSize={10} color={color} fontWeight={on ? 700 : 400} />
-                {(tab.count ?? 0) >= 1 && (
-                  <MyText text={`·${tab.count}`} fontSize={10} color={color} fontWeight={700} />
-                )}
-              </div>
-            }
-          />
-        );
-      })}
-    </div>
+    <ChipStrip
+      labels={logic.tabs.map((tab) => tab.title)}
+      suffixes={logic.tabs.map((tab) => ((tab.count ?? 0) >= 1 ? `·${tab.count}` : null))}
+      current={logic.currentTab.value}
+      onTap={(i) => logic.switchTab(i)}
+      look={chipLook}
+      style={{ flexShrink: 0, paddingRight: u(16) }}
+    />
   );
 });
 

@@ -23,6 +23,7 @@ import { cos } from "../user/cos_logic";
 import { _MobileFileLogic, type FilePickerDeps, type MobileFileEntity } from "./mobile_file_logic";
 import { ImportLine, PickerTitleBar } from "./picker_title_bar";
 import { importText } from "./upload_target";
+import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
 
 function FileRow({
@@ -88,48 +89,26 @@ export const MobileSubFileView = observer(function MobileSubFileView({
   );
 });
 
+const chipLook: ChipLook = {
+  stripHeight: 47,
+  chipHeight: 24,
+  padH: 8,
+  firstGap: 16,
+  gap: 8,
+  fontSize: 10,
+  on: { background: kEFF4FF(), text: k185EF8() },
+  off: { background: kF5F6FA(), text: k8698B6() },
+};
+
 const Chips = observer(function Chips({ logic }: { logic: _MobileFileLogic }) {
-  const names = [...logic.fileMap.value.keys()];
   return (
-    <div
-      role="tablist"
-      style={{
-        height: u(47),
-        flexShrink: 0,
-        padding: `0 ${u(16)}`,
-        display: "flex",
-        alignItems: "center",
-        gap: u(8),
-        overflowX: "auto",
-      }}
-    >
-      {names.map((name, i) => {
-        const on = i === logic.currentIndex.value;
-        return (
-          <MyGestureDetector
-            key={name}
-            onTap={() => logic.setPage(i)}
-            child={
-              <div
-                role="tab"
-                aria-selected={on}
-                style={{
-                  height: u(24),
-                  padding: `0 ${u(8)}`,
-                  borderRadius: u(6),
-                  flexShrink: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  background: String(on ? kEFF4FF() : kF5F6FA()),
-                }}
-              >
-                <MyText text={name} fontSize={10} color={on ? k185EF8() : k8698B6()} />
-              </div>
-            }
-          />
-        );
-      })}
-    </div>
+    <ChipStrip
+      labels={[...logic.fileMap.value.keys()]}
+      current={logic.currentIndex.value}
+      onTap={(i) => logic.setPage(i)}
+      look={chipLook}
+      style={{ flexShrink: 0, paddingRight: u(16) }}
+    />
   );
 });
 
