@@ -1,22 +1,10 @@
 // The account tab and the settings as a person taps them, against the stand-in's demo account
 // (13800138000, "岚舟用户").
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+import { expect, test, openSignedIn, type StandIn } from "./fixtures";
 
 async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<void> {
-  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
-  await page.addInitScript((t) => {
-    // Only the first load of the test starts signed in; a sign-out must survive a reload.
-    if (sessionStorage.getItem("signed-in-once")) return;
-    sessionStorage.setItem("signed-in-once", "1");
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  await openSignedIn(page, standIn, mobile, { once: true });
   await expect(page.getByRole("tablist").last().getByText("会员")).toBeVisible();
 }
 

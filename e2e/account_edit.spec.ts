@@ -3,7 +3,7 @@
 // the avatar from a picture of the device, the phone number change, feedback with pictures, and
 // the account deletion from the app bar's menu.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, openSignedIn } from "./fixtures";
 
 const DEMO_MOBILE = "13800138000";
 const NEW_MOBILE = "13700001111";
@@ -20,15 +20,7 @@ const settingRow = (page: Page, title: string) =>
   settings(page).getByTestId("setting-row").filter({ hasText: title });
 
 async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  const { token } = (await standIn.post("/__test/login", { mobile: DEMO_MOBILE })) as { token: string };
-  await page.addInitScript((t) => {
-    // Once only: a later sign-out must not be undone by the next load.
-    if (sessionStorage.getItem("e2e:seeded")) return;
-    sessionStorage.setItem("e2e:seeded", "1");
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  await openSignedIn(page, standIn, DEMO_MOBILE, { once: true });
   await expect(tabBar(page).getByText("会员")).toBeVisible();
 }
 

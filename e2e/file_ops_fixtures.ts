@@ -3,7 +3,7 @@
 // one call on its way to the stand-in, for what the stand-in cannot show: a reply still pending
 // while the user taps.
 import type { Page, Request } from "@playwright/test";
-import { expect, test, type StandIn } from "./fixtures";
+import { expect, test, type StandIn, openSignedIn } from "./fixtures";
 
 export { expect, test, type StandIn };
 
@@ -12,12 +12,7 @@ export const DEMO_MOBILE = "13800138000";
 
 /** Signs `mobile` in (the demo account by default), opens the tab host and answers the token. */
 export async function signedIn(page: Page, standIn: StandIn, mobile = DEMO_MOBILE): Promise<string> {
-  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  const token = await openSignedIn(page, standIn, mobile);
   await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
   return token;
 }

@@ -1,19 +1,10 @@
 // File search as a person walks it, against the stand-in's demo account: the search bar, the
 // query, the type tabs of the results, the recent queries after going back, and paging.
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+import { expect, test, openSignedIn, type StandIn } from "./fixtures";
 
 async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  const { token } = (await standIn.post("/__test/login", { mobile: "13800138000" })) as { token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  await openSignedIn(page, standIn);
   await page.getByRole("tablist").last().getByText("文件").tap();
   await expect(page.locator('[data-tab-index="1"]').getByTestId("file-search-bar")).toBeVisible();
 }

@@ -1,19 +1,10 @@
 // The Files tab and the folder page as a user walks them: the three source lists, a folder and
 // its sub-folder by breadcrumbs, and the sort sheet.
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+import { expect, test, openSignedIn, type StandIn } from "./fixtures";
 
 async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<string> {
-  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  const token = await openSignedIn(page, standIn, mobile);
   await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
   return token;
 }

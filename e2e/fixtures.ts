@@ -85,3 +85,30 @@ export async function fontSizeOf(page: Page, text: string): Promise<number> {
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
+
+export const DEMO_MOBILE = "13800138000";
+
+/**
+ * Opens the app signed in as the account of that number (made when new), the privacy consent
+ * given; answers its token. `once`: only the first load of the test starts signed in, so a
+ * sign-out survives a reload.
+ */
+export async function openSignedIn(
+  page: Page,
+  standIn: Pick<StandIn, "post">,
+  mobile = DEMO_MOBILE,
+  options: { once?: boolean } = {},
+): Promise<string> {
+  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
+  await page.addInitScript(
+    ({ t, once }) => {
+      if (once && sessionStorage.getItem("e2e:signed-in")) return;
+      sessionStorage.setItem("e2e:signed-in", "1");
+      localStorage.setItem("sp:isAgreement", "true");
+      localStorage.setItem("sp:token", JSON.stringify(t));
+    },
+    { t: token, once: options.once ?? false },
+  );
+  await page.goto("/");
+  return token;
+}

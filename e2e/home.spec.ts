@@ -2,19 +2,10 @@
 // typed in, a shared folder opened, entries saved into a folder made in the chooser, the record
 // under "提取记录" and the copies in the Files tab; a pin renamed and unpinned.
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+import { expect, test, openSignedIn, type StandIn } from "./fixtures";
 
 async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<void> {
-  const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  await openSignedIn(page, standIn, mobile);
   await expect(page.getByText("储存空间")).toBeVisible();
 }
 

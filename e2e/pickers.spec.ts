@@ -2,22 +2,12 @@
 // picked in the gallery into a folder chosen in the chooser and found in that cloud folder; and
 // documents added from the device, sorted by category and uploaded.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-interface StandIn {
-  url: string;
-  post(path: string, body?: unknown): Promise<unknown>;
-}
+import { expect, test, openSignedIn, type StandIn } from "./fixtures";
 
 const SHOTS = "test-results/pickers";
 
 async function signedIn(page: Page, standIn: StandIn): Promise<string> {
-  const { token } = (await standIn.post("/__test/login", { mobile: "13800138000" })) as { token: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem("sp:isAgreement", "true");
-    localStorage.setItem("sp:token", JSON.stringify(t));
-  }, token);
-  await page.goto("/");
+  const token = await openSignedIn(page, standIn);
   await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
   return token;
 }
