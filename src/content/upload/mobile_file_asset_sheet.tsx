@@ -19,8 +19,7 @@ import { cos } from "../user/cos_logic";
 import { AssetThumbnail } from "./asset_thumbnail";
 import { showMediaPreview } from "./media_preview";
 import { _MobileFileAssetLogic, type AssetPickerDeps, type ImageGroup } from "./mobile_file_asset_logic";
-import { ImportLine, PickerTitleBar } from "./picker_title_bar";
-import { importText } from "./upload_target";
+import { PickerHead } from "./picker_title_bar";
 import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
 
 const Cell = observer(function Cell({ logic, asset }: { logic: _MobileFileAssetLogic; asset: MediaAsset }) {
@@ -112,19 +111,9 @@ const MobileFileAssetView = observer(function MobileFileAssetView({
     _MobileFileAssetLogic,
     () => new _MobileFileAssetLogic(mediaType, assetPickerDeps(close)),
   );
-  const importing = logic.importing.value;
   return (
     <TallSheetPanel label="最近项目">
-      <PickerTitleBar
-        title="最近项目"
-        allSelected={logic.allSelected.value}
-        onSelectAll={() => logic.selectedAll()}
-        onAddFromDevice={() => void logic.addFromDevice()}
-        onClose={close}
-      />
-      {importing && (
-        <ImportLine text={importText(importing)} share={importing.done / (importing.total || 1)} />
-      )}
+      <PickerHead title="最近项目" logic={logic} onClose={close} />
       <Groups logic={logic} />
       <BottomActionBar
         label="上传到"

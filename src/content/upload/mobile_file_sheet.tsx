@@ -21,8 +21,7 @@ import { FilePager } from "../file/file_pager";
 import { MobileFileType } from "../io/mobile_file_type";
 import { cos } from "../user/cos_logic";
 import { _MobileFileLogic, type FilePickerDeps, type MobileFileEntity } from "./mobile_file_logic";
-import { ImportLine, PickerTitleBar } from "./picker_title_bar";
-import { importText } from "./upload_target";
+import { PickerHead } from "./picker_title_bar";
 import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
 
@@ -115,19 +114,9 @@ const Chips = observer(function Chips({ logic }: { logic: _MobileFileLogic }) {
 const MobileFileView = observer(function MobileFileView({ close }: { close: () => void }) {
   const logic = useLogic(_MobileFileLogic, () => new _MobileFileLogic(filePickerDeps(close)));
   const names = [...logic.fileMap.value.keys()];
-  const importing = logic.importing.value;
   return (
     <TallSheetPanel label="选择文件上传">
-      <PickerTitleBar
-        title="选择文件上传"
-        allSelected={logic.allSelected.value}
-        onSelectAll={() => logic.selectedAll()}
-        onAddFromDevice={() => void logic.addFromDevice()}
-        onClose={close}
-      />
-      {importing && (
-        <ImportLine text={importText(importing)} share={importing.done / (importing.total || 1)} />
-      )}
+      <PickerHead title="选择文件上传" logic={logic} onClose={close} />
       {names.length === 0 ? (
         <div style={{ flex: "1 1 0", display: "flex", alignItems: "center", justifyContent: "center" }}>
           <EmptyView />

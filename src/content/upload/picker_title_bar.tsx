@@ -1,10 +1,14 @@
 // The title bar of both pickers: the entry that adds files from the device at the left, the
-// title in the middle, "全选"/"取消全选" 62 in from the right and the close icon at the edge.
+// title in the middle, "全选"/"取消全选" 62 in from the right and the close icon at the edge;
+// under it, while files are copied from the device, the copy's progress.
+import { observer } from "mobx-react-lite";
+import type { Rx } from "../../utils/rx";
 import { k0, k185EF8, k919AAE } from "../../utils/app_color";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { importText, type ImportState } from "./upload_target";
 
 export const ADD_FROM_DEVICE = "从本机添加";
 
@@ -86,3 +90,38 @@ export function ImportLine({ text, share }: { text: string; share: number }) {
     </div>
   );
 }
+
+/** What the head of a picker reads of its controller. */
+export interface PickerHeadLogic {
+  readonly allSelected: Rx<boolean>;
+  readonly importing: Rx<ImportState | null>;
+  selectedAll(): void;
+  addFromDevice(): Promise<void>;
+}
+
+/** The title bar and, during a copy from the device, its progress line. */
+export const PickerHead = observer(function PickerHead({
+  title,
+  logic,
+  onClose,
+}: {
+  title: string;
+  logic: PickerHeadLogic;
+  onClose: () => void;
+}) {
+  const importing = logic.importing.value;
+  return (
+    <>
+      <PickerTitleBar
+        title={title}
+        allSelected={logic.allSelected.value}
+        onSelectAll={() => logic.selectedAll()}
+        onAddFromDevice={() => void logic.addFromDevice()}
+        onClose={onClose}
+      />
+      {importing && (
+        <ImportLine text={importText(importing)} share={importing.done / (importing.total || 1)} />
+      )}
+    </>
+  );
+});
