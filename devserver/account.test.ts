@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
 import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
 import { signedRequest } from "./object_store/store.testkit";
 import { readSetting } from "./config";
 import { uploadSign } from "./routes/upload";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, type TestServer } from "./server.testkit";
 import { MIGRATIONS } from "./db/migrations";
 import { migrate } from "./db/database";
 
@@ -20,14 +20,10 @@ const NEW_MOBILE = "13700001111";
 
 let s: TestServer;
 let token: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  token = await s.login(DEMO);
-});
+standInForFile((server, fresh) => {
+  s = server;
+  token = fresh;
+}, DEMO);
 
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 

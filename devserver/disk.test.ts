@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../src/generated/json/base/json_value";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let demo: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  demo = await s.login("13800138000");
+standInForFile((server, fresh) => {
+  s = server;
+  demo = fresh;
 });
 
 async function addDir(pid: JsonValue | undefined, name: JsonValue | undefined, token = demo) {

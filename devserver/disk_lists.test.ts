@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../src/generated/json/base/json_value";
 import { likePattern } from "./db/listing";
 import { diskKit, refused } from "./disk.testkit";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let k: ReturnType<typeof diskKit>;
 let demo: string;
 let photos: number;
-beforeAll(async () => {
-  s = await startTestServer();
-  k = diskKit(s);
+standInForFile((server, fresh) => {
+  s = server;
+  k = diskKit(server);
+  demo = fresh;
 });
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.post("/__test/reset");
-  demo = await s.login("13800138000");
   photos = await k.idOf("手机相册", demo);
 });
 

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { diskKit, refused } from "./disk.testkit";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let k: ReturnType<typeof diskKit>;
 let demo: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  k = diskKit(s);
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  demo = await s.login("13800138000");
+standInForFile((server, fresh) => {
+  s = server;
+  k = diskKit(server);
+  demo = fresh;
 });
 
 const ok = (msg: string) => ({ code: 200, msg });

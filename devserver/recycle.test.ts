@@ -2,22 +2,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../src/generated/json/base/json_value";
 import { diskKit, refused } from "./disk.testkit";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let k: ReturnType<typeof diskKit>;
 let demo: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  k = diskKit(s);
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  demo = await s.login("13800138000");
+standInForFile((server, fresh) => {
+  s = server;
+  k = diskKit(server);
+  demo = fresh;
 });
 
 const ok = (msg: string) => ({ code: 200, msg });

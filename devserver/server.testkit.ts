@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../src/generated/json/base/json_value";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { StartOptions } from "./config";
 import { startServer } from "./server";
 
@@ -90,4 +91,23 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One stand-in for the test file, back to its demo data before each test; `ready` gets the
+ * server and a fresh token of `mobile` before each test.
+ */
+export function standInForFile(
+  ready: (server: TestServer, token: string) => void,
+  mobile = "13800138000",
+): void {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.post("/__test/reset");
+    ready(server, await server.login(mobile));
+  });
 }

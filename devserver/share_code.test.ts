@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BaseEntity, BaseListEntity } from "../src/entitys/base_entity";
 import { DiskFileEntity } from "../src/entitys/disk_file_entity";
 import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
@@ -8,20 +8,18 @@ import { DEMO_EXPIRED_SHARE_CODE, DEMO_SHARE_CODE, DEMO_SHARER } from "./db/seed
 import { diskKit, refused } from "./disk.testkit";
 import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
 import { signedRequest } from "./object_store/store.testkit";
-import { decodeObject, startTestServer, type TestServer } from "./server.testkit";
+import { decodeObject, standInForFile, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let k: ReturnType<typeof diskKit>;
 let demo: string;
 let sharer: string;
-beforeAll(async () => {
-  s = await startTestServer();
-  k = diskKit(s);
+standInForFile((server, fresh) => {
+  s = server;
+  k = diskKit(server);
+  demo = fresh;
 });
-afterAll(() => s.close());
 beforeEach(async () => {
-  await s.post("/__test/reset");
-  demo = await s.login("13800138000");
   sharer = await s.login(DEMO_SHARER.mobile);
 });
 

@@ -2,22 +2,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readSetting, resolveConfig } from "./config";
 import { recordSmsCode } from "./db/accounts";
 import { uploadSign } from "./routes/upload";
 import { buildApp } from "./server";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let token: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  token = await s.login();
+standInForFile((server, fresh) => {
+  s = server;
+  token = fresh;
 });
 
 const inject = (body: object) => s.post("/__test/inject", body);

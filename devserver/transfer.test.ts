@@ -1,19 +1,15 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
 import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
 import { signedRequest } from "./object_store/store.testkit";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { standInForFile, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let token: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post("/__test/reset");
-  token = await s.login();
+standInForFile((server, fresh) => {
+  s = server;
+  token = fresh;
 });
 
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
