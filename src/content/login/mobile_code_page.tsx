@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../../widgets/asset_image";
-import { k3, k4A83FF, k9, kB3, kFF0000 } from "../../utils/app_color";
+import { k4A83FF, kB3, kFF0000 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { goBack } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
@@ -14,6 +14,7 @@ import { BreathingController } from "./breathing_controller";
 import { CodeField } from "./code_field";
 import { MobileCodeLogic, maskedPhone } from "./mobile_code_logic";
 import { mobileLoginLogic, type MobileLoginLogic } from "./mobile_login_logic";
+import { CodeSentHeading } from "./code_sent_heading";
 
 const BREATH_DELAY_MS = 200;
 /** Lines of the error line at most, beside the resend control. */
@@ -102,13 +103,7 @@ export function MobileCodePage() {
         }
       />
       <div style={{ padding: `0 ${u(SIDE)}`, overflowY: "auto" }}>
-        <div style={{ marginTop: u(50) }}>
-          <MyText text="输入6位验证码" fontSize={20} fontWeight={700} color={k3()} />
-        </div>
-        <div style={{ marginTop: u(6), display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
-          <MyText text="验证码通过短信发送至 " fontSize={12} color={k9()} />
-          <MyText text={maskedPhone(login.phone)} fontSize={12} fontWeight={700} color={k3()} />
-        </div>
+        <CodeSentHeading phone={maskedPhone(login.phone)} />
         <div style={{ marginTop: u(32) }}>
           <CodeInput logic={logic} />
         </div>

@@ -1,7 +1,7 @@
 // The code page of the phone change: six cells, and the resend control with its breath.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { k3, k4A83FF, k9, kB3, kF } from "../../../utils/app_color";
+import { k4A83FF, kB3, kF } from "../../../utils/app_color";
 import { formatPhoneNumber } from "../../../utils/extension";
 import { goBack } from "../../../utils/navigator";
 import { u } from "../../../utils/screen_util";
@@ -12,6 +12,7 @@ import { MyText } from "../../../widgets/my_text";
 import { BreathingController } from "../../login/breathing_controller";
 import { CodeField } from "../../login/code_field";
 import { changePhoneLogic, type ChangePhoneLogic } from "./change_phone_logic";
+import { CodeSentHeading } from "../../login/code_sent_heading";
 
 const BREATH_DELAY_MS = 200;
 const SIDE = 18;
@@ -77,13 +78,7 @@ export function ChangePhoneSmsPage() {
         }
       />
       <div style={{ padding: `0 ${u(SIDE)}`, overflowY: "auto" }}>
-        <div style={{ marginTop: u(50) }}>
-          <MyText text="输入6位验证码" fontSize={20} fontWeight={700} color={k3()} />
-        </div>
-        <div style={{ marginTop: u(6), display: "flex", alignItems: "baseline", flexWrap: "wrap" }}>
-          <MyText text="验证码通过短信发送至 " fontSize={12} color={k9()} />
-          <MyText text={formatPhoneNumber(logic.mobile)} fontSize={12} fontWeight={700} color={k3()} />
-        </div>
+        <CodeSentHeading phone={formatPhoneNumber(logic.mobile)} />
         <div style={{ marginTop: u(32) }}>
           <Code logic={logic} />
         </div>
