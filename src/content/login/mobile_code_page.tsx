@@ -2,19 +2,18 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../../widgets/asset_image";
-import { k4A83FF, kB3, kFF0000 } from "../../utils/app_color";
+import { kFF0000 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { goBack } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
 import { ClampedText } from "../../widgets/clamped_text";
 import { MyAppBar } from "../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
-import { MyText } from "../../widgets/my_text";
 import { BreathingController } from "./breathing_controller";
 import { CodeField } from "./code_field";
 import { MobileCodeLogic, maskedPhone } from "./mobile_code_logic";
 import { mobileLoginLogic, type MobileLoginLogic } from "./mobile_login_logic";
-import { CodeSentHeading } from "./code_sent_heading";
+import { CodeSentHeading, ResendLink } from "./code_page_parts";
 
 const BREATH_DELAY_MS = 200;
 /** Lines of the error line at most, beside the resend control. */
@@ -29,29 +28,12 @@ const ResendControl = observer(function ResendControl({
   breathing: BreathingController;
 }) {
   // The lock holds for the whole count-down, its first second (still reading 60) included.
-  if (login.countDownTimer.isRunning) {
-    return <MyText text={`重新获取(${login.countDown.value}s)`} fontSize={12} color={kB3()} />;
-  }
   return (
-    <MyGestureDetector
+    <ResendLink
+      lockedSeconds={login.countDownTimer.isRunning ? login.countDown.value : null}
+      label={login.neverSent.value ? "立即发送" : "重新获取"}
       onTap={() => void login.reSendSmsCode()}
-      child={
-        <div
-          style={{
-            height: u(22),
-            display: "flex",
-            alignItems: "center",
-            transform: `scale(${breathing.value})`,
-          }}
-        >
-          <MyText
-            text={login.neverSent.value ? "立即发送" : "重新获取"}
-            fontSize={12}
-            fontWeight={700}
-            color={k4A83FF()}
-          />
-        </div>
-      }
+      breathing={breathing}
     />
   );
 });

@@ -1,18 +1,17 @@
 // The code page of the phone change: six cells, and the resend control with its breath.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { k4A83FF, kB3, kF } from "../../../utils/app_color";
+import { kF } from "../../../utils/app_color";
 import { formatPhoneNumber } from "../../../utils/extension";
 import { goBack } from "../../../utils/navigator";
 import { u } from "../../../utils/screen_util";
 import { AssetImage } from "../../../widgets/asset_image";
 import { MyAppBar } from "../../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
-import { MyText } from "../../../widgets/my_text";
 import { BreathingController } from "../../login/breathing_controller";
 import { CodeField } from "../../login/code_field";
 import { changePhoneLogic, type ChangePhoneLogic } from "./change_phone_logic";
-import { CodeSentHeading } from "../../login/code_sent_heading";
+import { CodeSentHeading, ResendLink } from "../../login/code_page_parts";
 
 const BREATH_DELAY_MS = 200;
 const SIDE = 18;
@@ -25,24 +24,13 @@ const Resend = observer(function Resend({
   breathing: BreathingController;
 }) {
   // Locked for the whole count-down, its first second (still reading 60) included.
-  if (logic.countDown.isRunning || logic.sending.value) {
-    return <MyText text={`重新获取(${logic.countDown.count}s)`} fontSize={12} color={kB3()} />;
-  }
+  const locked = logic.countDown.isRunning || logic.sending.value;
   return (
-    <MyGestureDetector
+    <ResendLink
+      lockedSeconds={locked ? logic.countDown.count : null}
+      label="重新获取"
       onTap={() => void logic.getChangePhoneSmsCode(false)}
-      child={
-        <div
-          style={{
-            height: u(22),
-            display: "flex",
-            alignItems: "center",
-            transform: `scale(${breathing.value})`,
-          }}
-        >
-          <MyText text="重新获取" fontSize={12} fontWeight={700} color={k4A83FF()} />
-        </div>
-      }
+      breathing={breathing}
     />
   );
 });
