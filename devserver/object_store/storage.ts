@@ -621,7 +621,9 @@ export class DiskStorage {
     }
     const dir = this.uploadDir(uploadId);
     const etag = got.md5.toString("hex");
-    const file = `${partNumber}.${etag}.${got.size}.${Math.floor(now)}.${token(4)}`;
+    // Joined, the name is one flat string: the record of a completion is written from 2,560 of
+    // them, and names left as pieces took longer to write out than the rest of the completion.
+    const file = [partNumber, etag, got.size, Math.floor(now), token(4)].join(".");
     try {
       await rename(got.tmpPath, join(dir, file));
     } catch (e) {
