@@ -114,7 +114,8 @@ export function chooseParts<P extends PartMeta>(
   body: string,
   stored: ReadonlyMap<number, P>,
 ): ChosenParts<P> {
-  // Plain loops: this runs once per completion, mostly before the engine has optimised it.
+  // Every pass over the parts counts: this runs once per completion, mostly before the engine
+  // has optimised it, at about half a microsecond a part and pass.
   let found = allStoredListed(body, stored);
   if (!found) {
     const listed = parseCompleteParts(body);

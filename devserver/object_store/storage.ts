@@ -98,7 +98,7 @@ interface ObjectRecord extends ObjectMeta {
   partList?: PartList;
 }
 
-/** The pieces a record names (either form), or null for a record of an earlier version. */
+/** The pieces a record names (any of its forms), or null for a record of an earlier version. */
 function piecesOf(record: ObjectRecord): Piece[] | null {
   if (record.pieces) return record.pieces;
   const list = record.partList;
