@@ -29,7 +29,7 @@ const MD5_RUNS = 3;
 /** `--runs=5`: more runs of each upload (the store's times vary from run to run). */
 const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 3);
 if (!Number.isInteger(UPLOAD_RUNS) || UPLOAD_RUNS < 1) throw new Error("--runs wants a whole number from 1");
-/** `--only=complete`: only the completion timings (row 4), each of `--runs` uploads. */
+/** `--only=complete`: only the completion timings (row 4). */
 const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
 if (ONLY !== null && ONLY !== "complete") throw new Error("--only takes: complete");
 const BIG_SEED = 1;
@@ -376,9 +376,9 @@ async function main(): Promise<void> {
     // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
     // back what the parts left unwritten (else the completion's first change of a file name
     // waits for the journal to commit those gigabytes: the disk's time, not the store's).
-    // Alone (`--only=complete`), each count `--runs` times in turns, the best of each.
+    // Each count `--runs` times in turns, the best of each, as for the uploads.
     const settled: Record<number, PartsRun[]> = { [BIG / PART]: [], [MANY_PARTS]: [] };
-    for (let i = 0; i < (ONLY === null ? 1 : UPLOAD_RUNS); i++) {
+    for (let i = 0; i < UPLOAD_RUNS; i++) {
       for (const count of [BIG / PART, MANY_PARTS]) {
         const key = `user_1/bench/many-parts-${count}-${i}.bin`;
         const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
