@@ -29,6 +29,9 @@ const MD5_RUNS = 3;
 /** `--runs=5`: more runs of each upload (the store's times vary from run to run). */
 const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 3);
 if (!Number.isInteger(UPLOAD_RUNS) || UPLOAD_RUNS < 1) throw new Error("--runs wants a whole number from 1");
+/** `--only=complete`: only the completion timings (row 4). */
+const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
+if (ONLY !== null && ONLY !== "complete") throw new Error("--only takes: complete");
 const BIG_SEED = 1;
 const BATCH_SEED = 100;
 
@@ -233,183 +236,194 @@ async function main(): Promise<void> {
     const cores = await page.evaluate(() => navigator.hardwareConcurrency);
 
     const rows: Row[] = [];
-
-    // 1. One big file.
-    log("writing the 256 MiB file to OPFS");
-    await call(page, "writePattern", BIG_PATH, BIG, BIG_SEED);
-    await call(page, "warmUp");
-    const bigBytes = patternBytes(BIG, BIG_SEED);
-    const nodeBig = best(Array.from({ length: MD5_RUNS }, () => nodeMd5(bigBytes)));
-    const pageBig = [];
-    for (let i = 0; i < MD5_RUNS; i++) pageBig.push(await call(page, "md5One", BIG_PATH));
-    const bestBig = best(pageBig);
-    check(
-      pageBig.every((r) => r.value === nodeBig.md5),
-      "MD5 of the 256 MiB file differs from node:crypto",
-    );
-    const r1 = nodeBig.ms / bestBig.ms;
-    rows.push({
-      name: "MD5 256 MiB file (worker, OPFS)",
-      ours: `${ms(bestBig.ms)} (${rate(BIG, bestBig.ms)})`,
-      baseline: `node:crypto ${ms(nodeBig.ms)} (${rate(BIG, nodeBig.ms)})`,
-      ratio: ratio(r1),
-      aim: ">= 0.70x",
-      met: r1 >= 0.7 ? "yes" : "no",
-    });
-
-    // 2. A gallery pick.
-    log(`writing ${BATCH_FILES} files of 8 MiB to OPFS`);
-    const paths = Array.from({ length: BATCH_FILES }, (_, i) => batchPath(i));
-    for (let i = 0; i < BATCH_FILES; i++)
-      await call(page, "writePattern", paths[i], BATCH_SIZE, BATCH_SEED + i);
-    const batchBytes = paths.map((_, i) => patternBytes(BATCH_SIZE, BATCH_SEED + i));
-    const nodeBatch = best(
-      Array.from({ length: MD5_RUNS }, () => {
-        const t0 = performance.now();
-        const md5s = batchBytes.map((b) => createHash("md5").update(b).digest("hex"));
-        return { ms: performance.now() - t0, md5s };
-      }),
-    );
-    const pageBatch = [];
-    for (let i = 0; i < MD5_RUNS; i++) pageBatch.push(await call(page, "md5Batch", paths));
-    const bestBatch = best(pageBatch);
-    check(
-      pageBatch.every((r) => r.value.join() === nodeBatch.md5s.join()),
-      "MD5 of the gallery batch differs from node:crypto",
-    );
-    const r2 = nodeBatch.ms / bestBatch.ms;
-    const batchTotal = BATCH_FILES * BATCH_SIZE;
-    rows.push({
-      name: `MD5 ${BATCH_FILES} x 8 MiB files (worker pool)`,
-      ours: `${ms(bestBatch.ms)} (${rate(batchTotal, bestBatch.ms)})`,
-      baseline: `node:crypto 1 thread ${ms(nodeBatch.ms)} (${rate(batchTotal, nodeBatch.ms)})`,
-      ratio: ratio(r2),
-      aim: ">= 2.00x",
-      met: r2 >= 2 ? "yes" : "no",
-    });
-    await call(page, "remove", `${DIR}/gallery`);
-
-    // 3. Upload of the big file, every way in turns: one plain PUT, the store's own ceiling,
-    // the vendor SDK and our layer.
-    const kinds = uploadKinds(benchStore);
-    const runs = new Map<string, { ms: number; peak: number; completeMs?: number }[]>(
-      kinds.map((k) => [k.name, []]),
-    );
-    for (let i = 0; i < UPLOAD_RUNS; i++) {
-      log(`upload run ${i + 1} of ${UPLOAD_RUNS}`);
-      // Each round starts one further down the list, so none always follows the same one.
-      for (const kind of [...kinds.slice(i % kinds.length), ...kinds.slice(0, i % kinds.length)]) {
-        const key = `user_1/bench/${kind.name.replace(/\W+/g, "-")}-${i}.mp4`;
-        await gc();
-        const before = store.counters();
-        const u = await peakHeap(cdp, kind.run(page, key));
-        const sent = diff(store.counters(), before);
-        check((await store.objectMd5(key)) === nodeBig.md5, `${kind.name} stored other bytes`);
-        if (kind.multipart) {
-          check(
-            u.value.eTag.endsWith(`-${BIG / PART}`),
-            `${kind.name} was not in ${BIG / PART} parts: ${u.value.eTag}`,
-          );
-          check(
-            sent.partBytes === BIG && sent.partRequests === BIG / PART,
-            `${kind.name} sent parts more than once`,
-          );
-        }
-        runs.get(kind.name)!.push({ ms: u.value.ms, peak: u.peak, completeMs: u.value.completeMs });
-      }
-      await store.reset();
-    }
-    const bestOf = (name: string) => best(runs.get(name)!);
-    const plain = bestOf(PLAIN);
-    const peaks = (name: string) => mib(Math.max(...runs.get(name)!.map((r) => r.peak)));
-    for (const kind of kinds) {
-      if (kind.name === PLAIN) continue;
-      const b = bestOf(kind.name);
-      const r = plain.ms / b.ms;
+    let nodeBig = { ms: 0, md5: "" };
+    /** The completion of the ceiling's 256 parts, right after them. */
+    let complete256: number | null = null;
+    if (ONLY === null) {
+      // 1. One big file.
+      log("writing the 256 MiB file to OPFS");
+      await call(page, "writePattern", BIG_PATH, BIG, BIG_SEED);
+      await call(page, "warmUp");
+      const bigBytes = patternBytes(BIG, BIG_SEED);
+      nodeBig = best(Array.from({ length: MD5_RUNS }, () => nodeMd5(bigBytes)));
+      const pageBig = [];
+      for (let i = 0; i < MD5_RUNS; i++) pageBig.push(await call(page, "md5One", BIG_PATH));
+      const bestBig = best(pageBig);
+      check(
+        pageBig.every((r) => r.value === nodeBig.md5),
+        "MD5 of the 256 MiB file differs from node:crypto",
+      );
+      const r1 = nodeBig.ms / bestBig.ms;
       rows.push({
-        name: `Upload 256 MiB: ${kind.name}`,
-        ours: `${ms(b.ms)} (${rate(BIG, b.ms)})`,
-        baseline: `${PLAIN} ${ms(plain.ms)} (${rate(BIG, plain.ms)})`,
-        ratio: ratio(r),
-        aim: kind.name === OURS ? ">= 0.80x" : "-",
-        met: kind.name === OURS ? (r >= 0.8 ? "yes" : "no") : "-",
+        name: "MD5 256 MiB file (worker, OPFS)",
+        ours: `${ms(bestBig.ms)} (${rate(BIG, bestBig.ms)})`,
+        baseline: `node:crypto ${ms(nodeBig.ms)} (${rate(BIG, nodeBig.ms)})`,
+        ratio: ratio(r1),
+        aim: ">= 0.70x",
+        met: r1 >= 0.7 ? "yes" : "no",
       });
+
+      // 2. A gallery pick.
+      log(`writing ${BATCH_FILES} files of 8 MiB to OPFS`);
+      const paths = Array.from({ length: BATCH_FILES }, (_, i) => batchPath(i));
+      for (let i = 0; i < BATCH_FILES; i++)
+        await call(page, "writePattern", paths[i], BATCH_SIZE, BATCH_SEED + i);
+      const batchBytes = paths.map((_, i) => patternBytes(BATCH_SIZE, BATCH_SEED + i));
+      const nodeBatch = best(
+        Array.from({ length: MD5_RUNS }, () => {
+          const t0 = performance.now();
+          const md5s = batchBytes.map((b) => createHash("md5").update(b).digest("hex"));
+          return { ms: performance.now() - t0, md5s };
+        }),
+      );
+      const pageBatch = [];
+      for (let i = 0; i < MD5_RUNS; i++) pageBatch.push(await call(page, "md5Batch", paths));
+      const bestBatch = best(pageBatch);
+      check(
+        pageBatch.every((r) => r.value.join() === nodeBatch.md5s.join()),
+        "MD5 of the gallery batch differs from node:crypto",
+      );
+      const r2 = nodeBatch.ms / bestBatch.ms;
+      const batchTotal = BATCH_FILES * BATCH_SIZE;
+      rows.push({
+        name: `MD5 ${BATCH_FILES} x 8 MiB files (worker pool)`,
+        ours: `${ms(bestBatch.ms)} (${rate(batchTotal, bestBatch.ms)})`,
+        baseline: `node:crypto 1 thread ${ms(nodeBatch.ms)} (${rate(batchTotal, nodeBatch.ms)})`,
+        ratio: ratio(r2),
+        aim: ">= 2.00x",
+        met: r2 >= 2 ? "yes" : "no",
+      });
+      await call(page, "remove", `${DIR}/gallery`);
+
+      // 3. Upload of the big file, every way in turns: one plain PUT, the store's own ceiling,
+      // the vendor SDK and our layer.
+      const kinds = uploadKinds(benchStore);
+      const runs = new Map<string, { ms: number; peak: number; completeMs?: number }[]>(
+        kinds.map((k) => [k.name, []]),
+      );
+      for (let i = 0; i < UPLOAD_RUNS; i++) {
+        log(`upload run ${i + 1} of ${UPLOAD_RUNS}`);
+        // Each round starts one further down the list, so none always follows the same one.
+        for (const kind of [...kinds.slice(i % kinds.length), ...kinds.slice(0, i % kinds.length)]) {
+          const key = `user_1/bench/${kind.name.replace(/\W+/g, "-")}-${i}.mp4`;
+          await gc();
+          const before = store.counters();
+          const u = await peakHeap(cdp, kind.run(page, key));
+          const sent = diff(store.counters(), before);
+          check((await store.objectMd5(key)) === nodeBig.md5, `${kind.name} stored other bytes`);
+          if (kind.multipart) {
+            check(
+              u.value.eTag.endsWith(`-${BIG / PART}`),
+              `${kind.name} was not in ${BIG / PART} parts: ${u.value.eTag}`,
+            );
+            check(
+              sent.partBytes === BIG && sent.partRequests === BIG / PART,
+              `${kind.name} sent parts more than once`,
+            );
+          }
+          runs.get(kind.name)!.push({ ms: u.value.ms, peak: u.peak, completeMs: u.value.completeMs });
+        }
+        await store.reset();
+      }
+      const bestOf = (name: string) => best(runs.get(name)!);
+      const plain = bestOf(PLAIN);
+      const peaks = (name: string) => mib(Math.max(...runs.get(name)!.map((r) => r.peak)));
+      for (const kind of kinds) {
+        if (kind.name === PLAIN) continue;
+        const b = bestOf(kind.name);
+        const r = plain.ms / b.ms;
+        rows.push({
+          name: `Upload 256 MiB: ${kind.name}`,
+          ours: `${ms(b.ms)} (${rate(BIG, b.ms)})`,
+          baseline: `${PLAIN} ${ms(plain.ms)} (${rate(BIG, plain.ms)})`,
+          ratio: ratio(r),
+          aim: kind.name === OURS ? ">= 0.80x" : "-",
+          met: kind.name === OURS ? (r >= 0.8 ? "yes" : "no") : "-",
+        });
+      }
+      const ours = bestOf(OURS);
+      const ceiling = bestOf(CEILING);
+      const sdk = bestOf(SDK_DEFAULT);
+      rows.push({
+        name: `  ${OURS} against the store's ceiling`,
+        ours: ms(ours.ms),
+        baseline: `${CEILING} ${ms(ceiling.ms)}`,
+        ratio: ratio(ceiling.ms / ours.ms),
+        aim: ">= 0.90x",
+        met: ceiling.ms / ours.ms >= 0.9 ? "yes" : "no",
+      });
+      rows.push({
+        name: `  ${OURS} against the SDK's default`,
+        ours: ms(ours.ms),
+        baseline: `${SDK_DEFAULT} ${ms(sdk.ms)}`,
+        ratio: ratio(sdk.ms / ours.ms),
+        aim: ">= 1.00x",
+        met: sdk.ms / ours.ms >= 1 ? "yes" : "no",
+      });
+      rows.push({
+        name: "  peak JS heap during the upload",
+        ours: `${peaks(OURS)} (1 in flight ${peaks(OURS_ONE)})`,
+        baseline: `plain PUT ${peaks(PLAIN)}, SDK ${peaks(SDK_DEFAULT)}`,
+        ratio: "-",
+        aim: "-",
+        met: "-",
+      });
+
+      complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
     }
-    const ours = bestOf(OURS);
-    const ceiling = bestOf(CEILING);
-    const sdk = bestOf(SDK_DEFAULT);
-    rows.push({
-      name: `  ${OURS} against the store's ceiling`,
-      ours: ms(ours.ms),
-      baseline: `${CEILING} ${ms(ceiling.ms)}`,
-      ratio: ratio(ceiling.ms / ours.ms),
-      aim: ">= 0.90x",
-      met: ceiling.ms / ours.ms >= 0.9 ? "yes" : "no",
-    });
-    rows.push({
-      name: `  ${OURS} against the SDK's default`,
-      ours: ms(ours.ms),
-      baseline: `${SDK_DEFAULT} ${ms(sdk.ms)}`,
-      ratio: ratio(sdk.ms / ours.ms),
-      aim: ">= 1.00x",
-      met: sdk.ms / ours.ms >= 1 ? "yes" : "no",
-    });
-    rows.push({
-      name: "  peak JS heap during the upload",
-      ours: `${peaks(OURS)} (1 in flight ${peaks(OURS_ONE)})`,
-      baseline: `plain PUT ${peaks(PLAIN)}, SDK ${peaks(SDK_DEFAULT)}`,
-      ratio: "-",
-      aim: "-",
-      met: "-",
-    });
 
     // 4. The store's time to complete an upload: the 256 parts above; then uploads of 256 and
     // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
     // back what the parts left unwritten (else the completion's first change of a file name
     // waits for the journal to commit those gigabytes: the disk's time, not the store's).
-    const complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
-    const settled: Record<number, PartsRun> = {};
-    for (const count of [BIG / PART, MANY_PARTS]) {
-      log(`${count} parts of 1 MiB`);
-      const key = `user_1/bench/many-parts-${count}.bin`;
-      const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
-      check(run.eTag.endsWith(`-${count}`), `the ${count}-part upload: ${run.eTag}`);
-      check((await store.objectSize(key)) === count * PART, `the ${count}-part object's size`);
-      settled[count] = run;
-      await store.reset();
+    // Each count `--runs` times in turns, the best of each, as for the uploads.
+    const settled: Record<number, PartsRun[]> = { [BIG / PART]: [], [MANY_PARTS]: [] };
+    for (let i = 0; i < UPLOAD_RUNS; i++) {
+      for (const count of [BIG / PART, MANY_PARTS]) {
+        const key = `user_1/bench/many-parts-${count}-${i}.bin`;
+        const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
+        check(run.eTag.endsWith(`-${count}`), `the ${count}-part upload: ${run.eTag}`);
+        check((await store.objectSize(key)) === count * PART, `the ${count}-part object's size`);
+        log(`${count} parts of 1 MiB: complete ${run.completeMs.toFixed(1)} ms`);
+        settled[count].push({ ...run, ms: run.completeMs });
+        await store.reset();
+      }
     }
-    const few = settled[BIG / PART];
-    const many = settled[MANY_PARTS];
+    const few = best(settled[BIG / PART]);
+    const many = best(settled[MANY_PARTS]);
+    const afterParts = complete256 === null ? "" : ` (${ms(complete256)} right after the parts)`;
     rows.push({
       name: "Complete multipart upload (store)",
-      ours: `256 parts ${ms(few.completeMs)} settled (${ms(complete256)} right after the parts)`,
+      ours: `256 parts ${ms(few.completeMs)} settled${afterParts}`,
       baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} settled (the disk took ${ms(many.settleMs!)})`,
       ratio: ratio(many.completeMs / few.completeMs),
       aim: `<= 256's + ${FLAT_MS} ms`,
       met: many.completeMs <= few.completeMs + FLAT_MS ? "yes" : "no",
     });
 
-    // 5. Pause at the middle part, resume: what goes up twice.
-    log("upload paused at the middle and resumed");
-    const pausedKey = "user_1/bench/paused.mp4";
-    const before = store.counters();
-    const paused = await call(page, "uploadPausedAtMiddle", benchStore, BIG_PATH, pausedKey);
-    const sent = diff(store.counters(), before);
-    check((await store.objectMd5(pausedKey)) === nodeBig.md5, "the resumed upload stored other bytes");
-    check(
-      paused.states.join() === "waiting,inProgress,paused,resumedWaiting,inProgress,completed",
-      `states of the paused upload: ${paused.states.join()}`,
-    );
-    const resent = sent.partBytes - BIG;
-    rows.push({
-      name: "Bytes re-sent after pause at middle + resume",
-      ours: `${resent} B (${sent.partRequests - BIG / PART} part request(s) again)`,
-      baseline: `${IN_FLIGHT} parts in flight ${IN_FLIGHT * PART} B`,
-      ratio: "-",
-      aim: `<= ${IN_FLIGHT} parts`,
-      met: resent <= IN_FLIGHT * PART ? "yes" : "no",
-    });
-    await call(page, "remove", DIR);
+    if (ONLY === null) {
+      // 5. Pause at the middle part, resume: what goes up twice.
+      log("upload paused at the middle and resumed");
+      const pausedKey = "user_1/bench/paused.mp4";
+      const before = store.counters();
+      const paused = await call(page, "uploadPausedAtMiddle", benchStore, BIG_PATH, pausedKey);
+      const sent = diff(store.counters(), before);
+      check((await store.objectMd5(pausedKey)) === nodeBig.md5, "the resumed upload stored other bytes");
+      check(
+        paused.states.join() === "waiting,inProgress,paused,resumedWaiting,inProgress,completed",
+        `states of the paused upload: ${paused.states.join()}`,
+      );
+      const resent = sent.partBytes - BIG;
+      rows.push({
+        name: "Bytes re-sent after pause at middle + resume",
+        ours: `${resent} B (${sent.partRequests - BIG / PART} part request(s) again)`,
+        baseline: `${IN_FLIGHT} parts in flight ${IN_FLIGHT * PART} B`,
+        ratio: "-",
+        aim: `<= ${IN_FLIGHT} parts`,
+        met: resent <= IN_FLIGHT * PART ? "yes" : "no",
+      });
+      await call(page, "remove", DIR);
+    }
 
     console.log(`\nTransfer layer benchmarks (page in headless chromium, ${cores} cores; best of runs)\n`);
     printTable(rows);

@@ -19,24 +19,75 @@ import {
 } from "./request";
 import { cosEncode } from "./signature";
 import type { PartMeta, UploadMeta } from "./storage";
-import { document, leaf, node, parseCompleteMultipartUpload, type CompletePart } from "./xml";
+import { completionBody, document, leaf, node, parseCompleteParts, type CompletePart } from "./xml";
 
 const MIN_PART_SIZE = 1024 * 1024;
 const MAX_PART_NUMBER = 10000;
 const MAX_COMPLETE_XML = 2 * 1024 * 1024;
 
+/** The parts a completion makes its object of, in order, and the object's ETag. */
+export interface ChosenParts<P> {
+  parts: P[];
+  etag: string;
+}
+
+export interface Found<P> {
+  parts: P[];
+  /** Their ETags (MD5 hex) one after another. */
+  hex: string;
+  /** A part but the last is under MIN_PART_SIZE. */
+  small: boolean;
+}
+
+/** `<Part>` of one part in the form clients write it, but for the digits of its number. */
+const USUAL_PART_CHARS = "<Part><PartNumber></PartNumber><ETag>&quot;&quot;</ETag></Part>".length + 32;
+
+/** How many digits the numbers 1 to `count` have in all. */
+function digitsUpTo(count: number): number {
+  let total = 0;
+  for (let digits = 1, low = 1; low <= count; digits++, low *= 10) {
+    total += digits * (Math.min(count, low * 10 - 1) - low + 1);
+  }
+  return total;
+}
+
 /**
- * The stored parts a completion names, in its order: ascending numbers, each uploaded with
- * the ETag given, all but the last at least MIN_PART_SIZE.
+ * Every stored part, when the body lists exactly those, numbered from 1 up in the form
+ * clients write (the ETags as stored, quotes as entities). Checked by writing that body and
+ * comparing the two as strings: one loop over the parts, no part read out of the text. Null
+ * when the body is any other.
  */
-export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: ReadonlyMap<number, P>): P[] {
+export function allStoredListed<P extends PartMeta>(
+  body: string,
+  stored: ReadonlyMap<number, P>,
+): Found<P> | null {
+  const count = stored.size;
+  if (count === 0 || body.length !== count * USUAL_PART_CHARS + digitsUpTo(count)) return null;
+  const parts = new Array<P>(count);
+  let expected = "";
+  let hex = "";
+  let small = false;
+  for (let n = 1; n <= count; n++) {
+    const part = stored.get(n);
+    if (part === undefined) return null;
+    expected += "<Part><PartNumber>" + n + "</PartNumber><ETag>&quot;" + part.etag + "&quot;</ETag></Part>";
+    hex += part.etag;
+    if (part.size < MIN_PART_SIZE && n < count) small = true;
+    parts[n - 1] = part;
+  }
+  return expected === body ? { parts, hex, small } : null;
+}
+
+/** The stored parts of a list read from the body: ascending numbers, each with the ETag given. */
+function listedParts<P extends PartMeta>(listed: CompletePart[], stored: ReadonlyMap<number, P>): Found<P> {
   for (let i = 1; i < listed.length; i++) {
     if (listed[i].partNumber <= listed[i - 1].partNumber) {
       throw new StoreError(400, "InvalidPartOrder", "The list of parts was not in ascending order.");
     }
   }
-  // Plain loops: this runs once per completion, mostly before the engine has optimised it.
-  const parts: P[] = new Array<P>(listed.length);
+  const parts = new Array<P>(listed.length);
+  let hex = "";
+  let small = false;
   for (let i = 0; i < listed.length; i++) {
     const l = listed[i];
     const part = stored.get(l.partNumber);
@@ -47,21 +98,43 @@ export function chooseParts<P extends PartMeta>(listed: CompletePart[], stored: 
         "One or more of the specified parts could not be found or its ETag did not match.",
       );
     }
+    hex += part.etag;
+    if (part.size < MIN_PART_SIZE && i < listed.length - 1) small = true;
     parts[i] = part;
   }
-  for (let i = 0; i < parts.length - 1; i++) {
-    if (parts[i].size < MIN_PART_SIZE) {
-      throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
-    }
-  }
-  return parts;
+  return { parts, hex, small };
 }
 
-/** "<md5 of the parts' binary MD5s>-<count>". */
-export function multipartEtag(parts: PartMeta[]): string {
-  // The hex of all parts decoded at once: a buffer per part cost more than the hashing.
-  const binary = Buffer.from(parts.map((p) => p.etag).join(""), "hex");
-  return `${createHash("md5").update(binary).digest("hex")}-${parts.length}`;
+/**
+ * The stored parts a completion's body (what is inside its root element) names, in its
+ * order: ascending numbers, each uploaded with the ETag given, all but the last at least
+ * MIN_PART_SIZE.
+ */
+export function chooseParts<P extends PartMeta>(
+  body: string,
+  stored: ReadonlyMap<number, P>,
+): ChosenParts<P> {
+  // Every pass over the parts counts: this runs once per completion, mostly before the engine
+  // has optimised it, at about half a microsecond a part and pass.
+  let found = allStoredListed(body, stored);
+  if (!found) {
+    const listed = parseCompleteParts(body);
+    if (!listed || listed.length === 0) throw malformedXml();
+    found = listedParts(listed, stored);
+  }
+  if (found.small) {
+    throw new StoreError(400, "EntityTooSmall", "Every part but the last must be at least 1 MB.");
+  }
+  return { parts: found.parts, etag: multipartEtag(found.hex, found.parts.length) };
+}
+
+/** "<md5 of the parts' binary MD5s>-<count>", of their hex one after another. */
+export function multipartEtag(hex: string, count: number): string {
+  return `${createHash("md5").update(Buffer.from(hex, "hex")).digest("hex")}-${count}`;
+}
+
+function malformedXml(): StoreError {
+  return new StoreError(400, "MalformedXML", "The XML you provided was not well-formed.");
 }
 
 export function multipartRoutes(
@@ -78,16 +151,17 @@ export function multipartRoutes(
     return upload;
   };
 
-  /** The CompleteMultipartUpload body, bounded in size and checked against its Content-MD5. */
-  const readCompletion = async (request: FastifyRequest, reply: FastifyReply): Promise<CompletePart[]> => {
+  /**
+   * What is inside the CompleteMultipartUpload element, bounded in size and checked against
+   * its Content-MD5; its parts are read when they are matched.
+   */
+  const readCompletion = async (request: FastifyRequest, reply: FastifyReply): Promise<string> => {
     const expected = contentMd5(request.raw);
     const xml = await readSmallBody(ctx, request, reply, "complete", MAX_COMPLETE_XML);
     if (expected && !createHash("md5").update(xml).digest().equals(expected)) throw badDigest();
-    const listed = parseCompleteMultipartUpload(xml.toString("utf8"));
-    if (!listed || listed.length === 0) {
-      throw new StoreError(400, "MalformedXML", "The XML you provided was not well-formed.");
-    }
-    return listed;
+    const body = completionBody(xml.toString("utf8"));
+    if (body === null) throw malformedXml();
+    return body;
   };
 
   return {
@@ -189,11 +263,10 @@ export function multipartRoutes(
         }
         completing.add(upload.uploadId);
         try {
-          const listed = await readCompletion(request, reply);
+          const listing = await readCompletion(request, reply);
           const meta = await storage.completeUpload(
             upload.uploadId,
-            (stored) => chooseParts(listed, stored),
-            multipartEtag,
+            (stored) => chooseParts(listing, stored),
             Date.now(),
           );
           if (!meta) throw noSuchUpload();

@@ -347,12 +347,24 @@ describe("data written by earlier versions of the store", () => {
     expect(got.body.equals(objectBytes.subarray(1000, 2000))).toBe(true);
   });
 
-  it("serves an object whose record lists its pieces one by one, and removes them with it", async () => {
-    // Records of completed uploads before the part list was kept compactly.
+  // Records of completed uploads before the part list was kept as two strings.
+  it.each<[string, (id: string, names: string[], files: string[], sizes: number[]) => object]>([
+    [
+      "its pieces one by one",
+      (_id, _names, files, sizes) => ({
+        pieces: files.map((file, i) => ({ file, start: i * MiB, size: sizes[i] })),
+      }),
+    ],
+    [
+      "its part files' names and sizes as arrays",
+      (id, names, _files, sizes) => ({ partFiles: { upload: id, names, sizes } }),
+    ],
+  ])("serves an object whose record lists %s, and removes them with it", async (_name, listing) => {
     const key = "user_1/pieces.bin";
     const id = "0190000000000000000000000000beef";
     const bodies = [randomBytes(MiB), randomBytes(300)];
-    const files = bodies.map((b, i) => `parts/${id}/${i + 1}.${md5(b)}.${b.length}.1700000000000.0a0b0c0d`);
+    const names = bodies.map((b, i) => `${i + 1}.${md5(b)}.${b.length}.1700000000000.0a0b0c0d`);
+    const files = names.map((n) => `parts/${id}/${n}`);
     await mkdir(join(dataDir, "parts", id), { recursive: true });
     await Promise.all(files.map((f, i) => writeFile(join(dataDir, f), bodies[i])));
     const whole = Buffer.concat(bodies);
@@ -365,7 +377,12 @@ describe("data written by earlier versions of the store", () => {
         contentType: "video/mp4",
         lastModified: 1700000000000,
         version: "00112233aabbccdd",
-        pieces: files.map((file, i) => ({ file, start: i * MiB, size: bodies[i].length })),
+        ...listing(
+          id,
+          names,
+          files,
+          bodies.map((b) => b.length),
+        ),
       }),
     );
     const got = await ask({ method: "GET", key, headers: { range: `bytes=${MiB - 5}-${MiB + 9}` } });

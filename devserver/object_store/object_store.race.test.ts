@@ -64,9 +64,10 @@ describe("simple uploads racing on one key", () => {
 describe("a part uploaded again while its upload completes", () => {
   const ROUNDS = 20;
 
-  it(
-    "the object holds the bytes of the ETag answered",
-    async () => {
+  // Quotes as entities: the form clients write, matched as a whole; plain quotes: read part by part.
+  it.each(["&quot;", '"'])(
+    "the object holds the bytes of the ETag answered (ETags quoted by %s)",
+    async (quote) => {
       // The last part: small, so its new bytes land while the completion is under way.
       const again = 1;
       for (let round = 0; round < ROUNDS; round++) {
@@ -80,7 +81,10 @@ describe("a part uploaded again while its upload completes", () => {
         const xml =
           "<CompleteMultipartUpload>" +
           parts
-            .map((p, i) => `<Part><PartNumber>${i + 1}</PartNumber><ETag>"${md5(p)}"</ETag></Part>`)
+            .map(
+              (p, i) =>
+                `<Part><PartNumber>${i + 1}</PartNumber><ETag>${quote}${md5(p)}${quote}</ETag></Part>`,
+            )
             .join("") +
           "</CompleteMultipartUpload>";
         const fresh = randomBytes(parts[again].length);

@@ -10,6 +10,7 @@ import {
   rm,
   rmdir,
   stat,
+  unlink,
   writeFile,
 } from "node:fs/promises";
 import { dirname, join } from "node:path";
@@ -76,20 +77,38 @@ interface PartFiles {
   sizes: number[];
 }
 
+/**
+ * The same as two strings: the names joined by "/", the sizes by ",". Made by one loop of
+ * appends and written without a look at each name, where arrays of 2,560 names took
+ * 2 to 3 ms to write out as JSON.
+ */
+interface PartList {
+  upload: string;
+  names: string;
+  sizes: string;
+}
+
 /** The record of a key: one file, replaced whole by a rename, so a reader sees one version. */
 interface ObjectRecord extends ObjectMeta {
   /** Absent in records of earlier versions of the store: their bytes are objects/<hash>. */
   version?: string;
   pieces?: Piece[];
+  /** Written by earlier versions of the store. */
   partFiles?: PartFiles;
+  partList?: PartList;
 }
 
-/** The pieces a record names (either form), or null for a record of an earlier version. */
+/** The pieces a record names (any of its forms), or null for a record of an earlier version. */
 function piecesOf(record: ObjectRecord): Piece[] | null {
   if (record.pieces) return record.pieces;
-  const parts = record.partFiles;
+  const list = record.partList;
+  const parts: PartFiles | undefined = list
+    ? { upload: list.upload, names: list.names.split("/"), sizes: list.sizes.split(",").map(Number) }
+    : record.partFiles;
   if (!parts) return null;
-  if (parts.names.length !== parts.sizes.length) throw new Error("an object record's part list is broken");
+  if (parts.names.length !== parts.sizes.length || !parts.sizes.every(Number.isSafeInteger)) {
+    throw new Error("an object record's part list is broken");
+  }
   let start = 0;
   return parts.names.map((name, i) => {
     const piece = { file: `parts/${parts.upload}/${name}`, start, size: parts.sizes[i] };
@@ -114,6 +133,8 @@ interface UploadState {
   parts: Map<number, StoredPart>;
   /** Set, with nothing awaited in between, when a completion has taken its parts or an abort began. */
   ended: boolean;
+  /** Some part was written by an earlier version (its record is a file of its own). */
+  oldParts: boolean;
 }
 
 const UPLOAD_ID = /^[0-9a-f]{32}$/;
@@ -542,7 +563,7 @@ export class DiskStorage {
       else parts.set(part.partNumber, part);
     });
     await Promise.all(superseded.map((f) => rm(join(dir, f), { force: true })));
-    return { meta, parts, ended: false };
+    return { meta, parts, ended: false, oldParts: old.length > 0 };
   }
 
   async createUpload(key: string, contentType: string, now: number): Promise<UploadMeta> {
@@ -555,7 +576,7 @@ export class DiskStorage {
     const created = (async (): Promise<UploadState> => {
       await mkdir(dir);
       await this.writeJson(join(dir, "upload.json"), meta);
-      return { meta, parts: new Map(), ended: false };
+      return { meta, parts: new Map(), ended: false, oldParts: false };
     })();
     this.uploads.set(uploadId, created);
     try {
@@ -600,7 +621,9 @@ export class DiskStorage {
     }
     const dir = this.uploadDir(uploadId);
     const etag = got.md5.toString("hex");
-    const file = `${partNumber}.${etag}.${got.size}.${Math.floor(now)}.${token(4)}`;
+    // Joined, the name is one flat string: the record of a completion is written from 2,560 of
+    // them, and names left as pieces took longer to write out than the rest of the completion.
+    const file = [partNumber, etag, got.size, Math.floor(now), token(4)].join(".");
     try {
       await rename(got.tmpPath, join(dir, file));
     } catch (e) {
@@ -656,39 +679,41 @@ export class DiskStorage {
    */
   async completeUpload(
     uploadId: string,
-    choose: (stored: ReadonlyMap<number, StoredPart>) => StoredPart[],
-    etagOf: (parts: PartMeta[]) => string,
+    choose: (stored: ReadonlyMap<number, StoredPart>) => { parts: StoredPart[]; etag: string },
     now: number,
   ): Promise<ObjectMeta | null> {
     const state = await this.upload(uploadId);
     if (!state || state.ended) return null;
-    const parts = choose(state.parts);
+    const { parts, etag } = choose(state.parts);
     state.ended = true;
     const { meta: upload } = state;
     const dir = this.uploadDir(uploadId);
-    const partFiles: PartFiles = { upload: uploadId, names: [], sizes: [] };
+    // Appends, not arrays: see PartList.
+    let names = "";
+    let sizes = "";
     let size = 0;
-    for (const p of parts) {
-      partFiles.names.push(p.file);
-      partFiles.sizes.push(p.size);
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
+      names += i === 0 ? p.file : "/" + p.file;
+      sizes += i === 0 ? String(p.size) : "," + p.size;
       size += p.size;
     }
     const meta: ObjectMeta = {
       key: upload.key,
       size,
-      etag: etagOf(parts),
+      etag,
       contentType: upload.contentType,
       lastModified: now,
     };
     // The upload ends before the object appears: stopped in between, the parts are only left over.
     try {
-      await rm(join(dir, "upload.json"));
+      await unlink(join(dir, "upload.json"));
     } catch (e) {
       state.ended = false;
       throw e;
     }
     try {
-      await this.switchRecord({ ...meta, version: token(8), partFiles });
+      await this.switchRecord({ ...meta, version: token(8), partList: { upload: uploadId, names, sizes } });
     } catch (e) {
       await this.writeJson(join(dir, "upload.json"), upload);
       state.ended = false;
@@ -703,8 +728,10 @@ export class DiskStorage {
       const chosen = new Set(parts);
       for (const p of state.parts.values()) if (!chosen.has(p)) left.push(p);
     }
-    for (const p of parts) if (p.metaFile) left.push({ ...p, file: p.metaFile, metaFile: undefined });
-    await this.dropParts(dir, left);
+    if (state.oldParts) {
+      for (const p of parts) if (p.metaFile) left.push({ ...p, file: p.metaFile, metaFile: undefined });
+    }
+    if (left.length > 0) await this.dropParts(dir, left);
     return meta;
   }
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { escapeXml, parseCompleteMultipartUpload, unescapeXml } from "./xml";
+import { completionBody, escapeXml, parseCompleteParts, unescapeXml } from "./xml";
+
+function parseCompleteMultipartUpload(xml: string) {
+  const body = completionBody(xml);
+  return body === null ? null : parseCompleteParts(body);
+}
 
 describe("parseCompleteMultipartUpload", () => {
   it.each([

@@ -40,17 +40,20 @@ export interface CompletePart {
   etag: string;
 }
 
-/**
- * Reads a CompleteMultipartUpload body. Null when it is not one: anything but Part
- * elements, each with one PartNumber and one ETag, is refused.
- */
-export function parseCompleteMultipartUpload(xml: string): CompletePart[] | null {
+/** What is inside the CompleteMultipartUpload element of a body; null when it is none. */
+export function completionBody(xml: string): string | null {
   const root =
     /^\s*(?:<\?xml[^>]*\?>)?\s*<CompleteMultipartUpload(?:\s[^>]*)?>([\s\S]*)<\/CompleteMultipartUpload>\s*$/.exec(
       xml,
     );
-  if (!root) return null;
-  const body = root[1];
+  return root ? root[1] : null;
+}
+
+/**
+ * Reads the parts of a completion (what `completionBody` gives). Null when anything but Part
+ * elements, each with one PartNumber and one ETag, is there.
+ */
+export function parseCompleteParts(body: string): CompletePart[] | null {
   // Parts as clients write them (a hex ETag, quoted) are read by one sticky pattern, any other
   // shape field by field: nothing is made per part but the part itself.
   const plainRe =

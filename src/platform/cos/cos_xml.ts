@@ -56,11 +56,15 @@ export function parseListParts(xml: string): {
 const PLAIN_ETAG = /^[0-9A-Za-z-]*$/;
 
 export function completeMultipartXml(parts: readonly { partNumber: number; eTag: string }[]): string {
-  const quoted = (eTag: string) => (PLAIN_ETAG.test(eTag) ? `&quot;${eTag}&quot;` : xmlEncode(`"${eTag}"`));
-  const body = parts
-    .map((p) => `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${quoted(p.eTag)}</ETag></Part>`)
-    .join("");
-  return `<CompleteMultipartUpload>${body}</CompleteMultipartUpload>`;
+  // One loop of appends: it runs once per upload, before the engine has optimised it, for up to
+  // 10,000 parts.
+  let xml = "<CompleteMultipartUpload>";
+  for (let i = 0; i < parts.length; i++) {
+    const { partNumber, eTag } = parts[i];
+    const quoted = PLAIN_ETAG.test(eTag) ? "&quot;" + eTag + "&quot;" : xmlEncode(`"${eTag}"`);
+    xml += "<Part><PartNumber>" + partNumber + "</PartNumber><ETag>" + quoted + "</ETag></Part>";
+  }
+  return xml + "</CompleteMultipartUpload>";
 }
 
 /** ETags come quoted; they are kept bare and sent back quoted. */
