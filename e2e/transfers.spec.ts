@@ -102,16 +102,17 @@ test.describe("uploads", () => {
     standIn,
   }) => {
     await openEngine(page, standIn);
-    // Enough parts that several go out after the expiry, with parts in flight side by side.
-    const parts = 12;
+    // The first parts in flight are let in and then held; the credentials expire while they
+    // wait, so every later part goes out with the old ones.
+    const parts = 2 * IN_FLIGHT;
     const file = await phoneFile(page, "expiring.bin", parts * MiB, 51);
-    await standIn.post("/__test/store/inject", { op: "part", times: 20, kind: "delay", ms: 250 });
+    await standIn.post("/__test/store/inject", { op: "part", times: IN_FLIGHT, kind: "delay", ms: 5_000 });
     await upload(page, file.path);
-    await newest(page, "upload", (r) => (r.current ?? 0) >= MiB);
+    await expect.poll(async () => (await standIn.counters()).requests.part).toBe(IN_FLIGHT);
     await standIn.post("/__test/store/expire_credentials");
     const done = await newest(page, "upload", (r) => r.status === COMPLETED);
     const counters = await standIn.counters();
-    // one part was refused with the old credentials and sent again with new ones
+    // the later parts were refused with the old credentials and sent again with new ones
     expect(counters.requests.part).toBeGreaterThan(parts);
     expect(await standIn.storeMd5(done.ossFileName!)).toBe(file.md5);
   });
