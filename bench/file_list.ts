@@ -19,13 +19,10 @@
 // Frames are the display's 16.7 ms wherever the list keeps up. Loading 10,000 rows page by page
 // took 6.7 s with virtual rows (one frame a page) and 169 s drawing every row.
 import { mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../e2e/chromium";
+import type { Page } from "playwright-core";
+import { launchBenchBrowser, percentile, serveBenchPage } from "./bench_page";
 import type { FileBenchApi, ListMode } from "./page-files/api";
 
 const SIZES = [250, 2_500, 10_000];
@@ -33,10 +30,7 @@ const MODES: ListMode[] = ["virtual", "plain"];
 const FRAMES = 240;
 const STEP_PX = 40;
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-}
+const p95 = (values: number[]) => percentile(values, 0.95);
 
 async function bench<K extends keyof FileBenchApi>(
   page: Page,
@@ -55,30 +49,11 @@ async function main(): Promise<void> {
   try {
     const work = await mkdtemp(join(tmpdir(), "lz-bench-files-"));
     cleanup.push(() => rm(work, { recursive: true, force: true }));
-    const viteConfig = {
-      configFile: false as const,
-      root: fileURLToPath(new URL("./page-files", import.meta.url)),
-      logLevel: "error" as const,
-      build: { outDir: join(work, "page"), emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-    };
     log("building the bench page");
-    await build(viteConfig);
-    const server = await preview({
-      ...viteConfig,
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
+    const server = await serveBenchPage("page-files", work);
     cleanup.push(() => server.close());
-    const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    const url = server.url;
+    const browser = await launchBenchBrowser();
     cleanup.push(() => browser.close());
 
     const rows: string[][] = [];

@@ -23,10 +23,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { startServer } from "../devserver/server";
-import { findChromium } from "../e2e/chromium";
+import { launchBenchBrowser } from "./bench_page";
 
 const PICTURES = 5_000;
 const BIG_FILES = 50;
@@ -194,11 +194,7 @@ async function main(): Promise<void> {
     });
     const { token } = (await login.json()) as { token: string };
 
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+    const browser = await launchBenchBrowser();
     cleanup.push(() => browser.close());
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },

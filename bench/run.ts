@@ -7,16 +7,13 @@
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
-import { findChromium } from "../e2e/chromium";
+import { launchBenchBrowser, serveBenchPage } from "./bench_page";
 import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
 import type { BenchApi, BenchStore, PartsRun } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
@@ -188,39 +185,16 @@ async function main(): Promise<void> {
     cleanup.push(() => rm(work, { recursive: true, force: true }));
 
     log("building the bench page");
-    const root = fileURLToPath(new URL("./page", import.meta.url));
-    const outDir = join(work, "page");
-    const viteConfig = {
-      configFile: false as const,
-      root,
-      logLevel: "warn" as const,
-      worker: { format: "es" as const },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-    };
-    await build(viteConfig);
-    const server: PreviewServer = await preview({
-      ...viteConfig,
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
+    const server = await serveBenchPage("page", work, { logLevel: "warn", esWorkers: true });
     cleanup.push(() => server.close());
-    const pageUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+    const pageUrl = server.url;
 
     const started = await startTempStore("lz-bench-store-");
     cleanup.push(() => started.close());
     const store: ObjectStore = started.store;
     const benchStore: BenchStore = clientStore(store, 1);
 
-    const browser: Browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    const browser: Browser = await launchBenchBrowser(["--disable-sync"]);
     cleanup.push(() => browser.close());
     const page = await browser.newPage();
     page.on("pageerror", (e) => log(`page error: ${e.message}`));

@@ -5,13 +5,10 @@
 // The page (bench/page-io) is built by Vite into a temporary folder and served on loopback;
 // Debian's chromium runs it headless at 375 x 812.
 import { mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../e2e/chromium";
+import type { Page } from "playwright-core";
+import { launchBenchBrowser, percentile, serveBenchPage } from "./bench_page";
 import { LIST_MIN_INTERVAL_MS } from "../src/database/transfer_list";
 import type { IoBenchApi } from "./page-io/api";
 
@@ -21,11 +18,6 @@ const RECOMPUTE_RUNS = 50;
 const FRAMES = 240;
 const STEP_PX = 40;
 const CHIPS = ["全部", "已完成", "进行中", "失败任务"];
-
-function pct(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)];
-}
 
 async function call<K extends keyof IoBenchApi>(
   page: Page,
@@ -48,30 +40,11 @@ async function main(): Promise<void> {
   try {
     const work = await mkdtemp(join(tmpdir(), "lz-bench-io-"));
     cleanup.push(() => rm(work, { recursive: true, force: true }));
-    const viteConfig = {
-      configFile: false as const,
-      root: fileURLToPath(new URL("./page-io", import.meta.url)),
-      logLevel: "error" as const,
-      build: { outDir: join(work, "page"), emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-    };
     log("building the transfer list bench page");
-    await build(viteConfig);
-    const server = await preview({
-      ...viteConfig,
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
+    const server = await serveBenchPage("page-io", work, { chunkSizeWarningLimit: 4000 });
     cleanup.push(() => server.close());
-    const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    const url = server.url;
+    const browser = await launchBenchBrowser();
     cleanup.push(() => browser.close());
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     page.on("pageerror", (e) => log(`page error: ${e.message}`));
@@ -92,11 +65,11 @@ async function main(): Promise<void> {
     console.log("| --- | --- | --- | --- | --- |");
     for (const { chip, times } of recompute) {
       console.log(
-        `| recompute, chip ${CHIPS[chip]} | ${pct(times, 0.5).toFixed(2)} ms | ${pct(times, 0.95).toFixed(2)} ms | ${Math.max(...times).toFixed(2)} ms | < 5 ms |`,
+        `| recompute, chip ${CHIPS[chip]} | ${percentile(times, 0.5).toFixed(2)} ms | ${percentile(times, 0.95).toFixed(2)} ms | ${Math.max(...times).toFixed(2)} ms | < 5 ms |`,
       );
     }
     console.log(
-      `| frame, scrolling with ${RUNNING} running | ${pct(run.frames, 0.5).toFixed(1)} ms | ${pct(run.frames, 0.95).toFixed(1)} ms | ${Math.max(...run.frames).toFixed(1)} ms | display rate |`,
+      `| frame, scrolling with ${RUNNING} running | ${percentile(run.frames, 0.5).toFixed(1)} ms | ${percentile(run.frames, 0.95).toFixed(1)} ms | ${Math.max(...run.frames).toFixed(1)} ms | display rate |`,
     );
     console.log(
       `\n${dom} row elements drawn; ${run.reloads} list reloads and ${run.recomputes} recomputes in ${run.seconds.toFixed(1)} s (${perSecond.toFixed(1)} a second).`,
