@@ -6,20 +6,19 @@ import type { ReactNode } from "react";
 import { DiskDirEntity } from "../entitys/disk_dir_entity";
 import { DiskFileEntity } from "../entitys/disk_file_entity";
 import { ApiNet } from "../utils/api_net";
-import { k0, k185EF8, k2945B5, k919AAE, kF } from "../utils/app_color";
+import { k0, k185EF8, k919AAE, kF } from "../utils/app_color";
 import { BaseLogic } from "../utils/base_logic";
 import { useLogic } from "../utils/base_x_state";
 import { dismissLoading, showLoading, showShortToast } from "../utils/extension";
 import { AppNavigator } from "../utils/navigator";
 import { rx, type Rx } from "../utils/rx";
 import { u } from "../utils/screen_util";
-import { AssetImage } from "../widgets/asset_image";
 import { BottomActionBar } from "../widgets/bottom_action_bar";
 import { CheckView } from "../widgets/check_view";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showCommandTargetSheet, TOP_LEVEL_TITLE } from "./command_target_sheet";
-import { TallSheetPanel } from "../widgets/tall_sheet_panel";
+import { SelectedCountBanner, SheetCloseIcon, TallSheetPanel } from "../widgets/tall_sheet_panel";
 
 /** What the sheet needs of the Home controller (looked up, never made, by the caller's function). */
 export interface CommandSheetHome {
@@ -290,27 +289,9 @@ const CommandListBody = observer(function CommandListBody({
             />
           }
         />
-        <MyGestureDetector
-          onTap={close}
-          ariaLabel="关闭"
-          style={{ position: "absolute", right: u(16), top: u(15), display: "flex" }}
-          child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
-        />
+        <SheetCloseIcon onTap={close} />
       </div>
-      <div
-        style={{
-          margin: `0 ${u(16)}`,
-          height: u(36),
-          flexShrink: 0,
-          borderRadius: u(8),
-          background: String(k2945B5()),
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${u(16)}`,
-        }}
-      >
-        <MyText text={`已选择${count}个文件`} fontSize={13} color={k0()} />
-      </div>
+      <SelectedCountBanner count={count} color={k0()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(16)}` }}>
         {logic.entries.map((entry, i) => (
           <Row key={`${entry.id ?? "x"}-${i}`} logic={logic} entry={entry} picture={picture} />

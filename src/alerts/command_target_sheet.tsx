@@ -8,7 +8,7 @@ import type { DiskFileEntity } from "../entitys/disk_file_entity";
 import { listOf } from "../generated/json/base/json_convert_content";
 import { getKey, isJsonInt, isJsonObject } from "../generated/json/base/json_value";
 import { ApiNet } from "../utils/api_net";
-import { k0, k185EF8, k2945B5, k3, k919AAE, kADBAD0, kF } from "../utils/app_color";
+import { k0, k185EF8, k3, k919AAE, kADBAD0, kF } from "../utils/app_color";
 import { AppValues } from "../utils/app_config";
 import { BaseLogic } from "../utils/base_logic";
 import { useLogic } from "../utils/base_x_state";
@@ -21,7 +21,7 @@ import { MyButton } from "../widgets/my_button";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showNormalInputSheet } from "./normal_input_sheet";
-import { TallSheetPanel } from "../widgets/tall_sheet_panel";
+import { SelectedCountBanner, SheetCloseIcon, TallSheetPanel } from "../widgets/tall_sheet_panel";
 
 export const TOP_LEVEL_TITLE = "岚舟云盘我的资源";
 
@@ -223,12 +223,7 @@ const Header = observer(function Header({ logic, close }: { logic: _CommandTarge
       }}
     >
       <MyText text={`移动到“${logic.current.value?.title ?? ""}”`} fontWeight={700} color={k0()} />
-      <MyGestureDetector
-        onTap={close}
-        ariaLabel="关闭"
-        style={{ position: "absolute", right: u(16), top: u(15), display: "flex" }}
-        child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
-      />
+      <SheetCloseIcon onTap={close} />
     </div>
   );
 });
@@ -241,20 +236,7 @@ function CommandTargetView(props: {
   return (
     <TallSheetPanel label="选择文件夹">
       <Header logic={logic} close={() => props.close()} />
-      <div
-        style={{
-          margin: `0 ${u(16)}`,
-          height: u(36),
-          flexShrink: 0,
-          borderRadius: u(8),
-          background: String(k2945B5()),
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${u(16)}`,
-        }}
-      >
-        <MyText text={`已选择${logic.dataList.length}个文件`} fontSize={13} color={k3()} />
-      </div>
+      <SelectedCountBanner count={logic.dataList.length} color={k3()} />
       <Breadcrumb logic={logic} />
       <FolderRows logic={logic} />
       <div

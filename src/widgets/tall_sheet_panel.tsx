@@ -1,8 +1,12 @@
 // The white panel of a tall bottom sheet: as tall as the screen less 59, top corners curved at
-// radius 14, its content in a column. The pickers, the folder chooser and the extraction sheet.
+// radius 14, its content in a column. The pickers, the folder chooser and the extraction sheet;
+// with the sheets' close icon and their "已选择n个文件" banner.
 import type { ReactNode } from "react";
-import { kF } from "../utils/app_color";
+import { k2945B5, kF, type Color } from "../utils/app_color";
 import { fullSheetHeight, px, u } from "../utils/screen_util";
+import { AssetImage } from "./asset_image";
+import { MyGestureDetector } from "./my_gesture_detector";
+import { MyText } from "./my_text";
 
 export function TallSheetPanel({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -19,6 +23,38 @@ export function TallSheetPanel({ label, children }: { label: string; children: R
       }}
     >
       {children}
+    </div>
+  );
+}
+
+/** The close icon at the top right of a sheet's title bar. */
+export function SheetCloseIcon({ onTap, top = 15 }: { onTap: () => void; top?: number }) {
+  return (
+    <MyGestureDetector
+      onTap={onTap}
+      ariaLabel="关闭"
+      style={{ position: "absolute", right: u(16), top: u(top), display: "flex" }}
+      child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
+    />
+  );
+}
+
+/** How many entries the sheet works on, in a tinted bar under its title. */
+export function SelectedCountBanner({ count, color }: { count: number; color: Color }) {
+  return (
+    <div
+      style={{
+        margin: `0 ${u(16)}`,
+        height: u(36),
+        flexShrink: 0,
+        borderRadius: u(8),
+        background: String(k2945B5()),
+        display: "flex",
+        alignItems: "center",
+        padding: `0 ${u(16)}`,
+      }}
+    >
+      <MyText text={`已选择${count}个文件`} fontSize={13} color={color} />
     </div>
   );
 }

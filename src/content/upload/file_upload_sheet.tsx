@@ -18,6 +18,7 @@ import { MyText } from "../../widgets/my_text";
 import { user } from "../user/user_logic";
 import { showMobileFileAssetSheet } from "./mobile_file_asset_sheet";
 import { showMobileFileSheet } from "./mobile_file_sheet";
+import { SheetCloseIcon } from "../../widgets/tall_sheet_panel";
 
 export interface FileUploadDeps {
   /** Closes the sheet with its result. */
@@ -138,12 +139,7 @@ function FileUploadView({ close }: { close: (result?: boolean) => void }) {
         color={kB()}
         textAlign="center"
       />
-      <MyGestureDetector
-        onTap={() => close()}
-        ariaLabel="关闭"
-        style={{ position: "absolute", right: u(16), top: u(16), display: "flex" }}
-        child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
-      />
+      <SheetCloseIcon onTap={() => close()} top={16} />
     </div>
   );
 }

@@ -5,10 +5,10 @@ import { observer } from "mobx-react-lite";
 import type { Rx } from "../../utils/rx";
 import { k0, k185EF8, k919AAE } from "../../utils/app_color";
 import { u } from "../../utils/screen_util";
-import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { importText, type ImportState } from "./upload_target";
+import { SheetCloseIcon } from "../../widgets/tall_sheet_panel";
 
 export const ADD_FROM_DEVICE = "从本机添加";
 
@@ -62,12 +62,7 @@ export function PickerTitleBar(props: {
           />
         }
       />
-      <MyGestureDetector
-        onTap={props.onClose}
-        ariaLabel="关闭"
-        style={{ position: "absolute", right: u(16), top: u(15), display: "flex" }}
-        child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
-      />
+      <SheetCloseIcon onTap={props.onClose} />
     </div>
   );
 }
