@@ -1,5 +1,6 @@
 // Pages fetched as chunks of their own on first show.
 import { createElement, useEffect, useState, type ComponentType } from "react";
+import { loadOnce } from "../platform/load/load_once";
 import { showShortToast } from "../utils/extension";
 
 export interface LazyPage {
@@ -15,15 +16,7 @@ export interface LazyPage {
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchPage = () =>
-    (loading ??= load().then(
-      (page) => (loaded = page),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const fetchPage = loadOnce(() => load().then((page) => (loaded = page)));
   function LazyPage() {
     const [page, setPage] = useState(() => loaded);
     useEffect(() => {

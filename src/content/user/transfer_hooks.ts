@@ -1,27 +1,21 @@
 // What start-up and sign-out need of the transfer engine without loading it: the engine and
 // its platform are a chunk of their own, loaded with the tab host.
+import { loadOnce } from "../../platform/load/load_once";
 
 type Load = () => Promise<void>;
 type PauseUser = (userId: number | null | undefined) => Promise<void>;
 
-let loadPlatform: Load | null = null;
-let platformLoad: Promise<void> | null = null;
+let platformReady: Load = () => Promise.resolve();
 let pauseUser: PauseUser | null = null;
 
 /** The start-up names how the transfer platform is installed; it runs on the engine's first start. */
 export function bindTransferPlatform(load: Load | null): void {
-  loadPlatform = load;
-  platformLoad = null;
+  platformReady = load ? loadOnce(load) : () => Promise.resolve();
 }
 
 /** Installs the transfer platform once; a failed install is tried again on the next call. */
 export function transferPlatformReady(): Promise<void> {
-  if (!loadPlatform) return Promise.resolve();
-  platformLoad ??= loadPlatform().catch((e: unknown) => {
-    platformLoad = null;
-    throw e;
-  });
-  return platformLoad;
+  return platformReady();
 }
 
 /** The engine module registers its pause when it loads. */

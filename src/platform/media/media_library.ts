@@ -1,6 +1,7 @@
 // The phone's media library: the pictures and videos under its camera and picture folders,
 // as the gallery picker and the transfer rows see them. The browser indexes the phone
 // storage; unit tests use a scripted library.
+import { loadOnce } from "../load/load_once";
 
 /** The library's request type: 1 images, 2 videos. */
 export type MediaType = 1 | 2;
@@ -56,12 +57,7 @@ export interface MediaLibrary {
 export function deferredMediaLibrary<L extends MediaLibrary>(
   load: () => Promise<L>,
 ): MediaLibrary & { loaded(): Promise<L> } {
-  let loading: Promise<L> | null = null;
-  const loaded = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+  const loaded = loadOnce(load);
   return {
     loaded,
     requestPermission: async () => (await loaded()).requestPermission(),
