@@ -4,7 +4,8 @@ import { createRoot } from "react-dom/client";
 import "./styles/app.css";
 import { AppConfig, MyApp } from "./my_app";
 import { showUploadDialog } from "./alerts/upload_dialog";
-import { bindTransferPlatform, pauseUserTransfers } from "./content/user/transfer_hooks";
+import { signOutUser } from "./content/user/sign_out";
+import { bindTransferPlatform } from "./content/user/transfer_hooks";
 import { user } from "./content/user/user_logic";
 import { browserClipboard } from "./platform/clipboard/browser_clipboard";
 import { installClipboard } from "./platform/clipboard/clipboard";
@@ -29,7 +30,6 @@ import { installDeviceSave } from "./platform/save/device_save";
 import { phoneFs } from "./platform/fs/phone_fs";
 import { deferredMediaLibrary, installMediaLibrary } from "./platform/media/media_library";
 import { photoPermission } from "./platform/media/photo_permission";
-import { AppRoutes } from "./router/app_routes";
 import { bindApiHooks } from "./utils/api_hooks";
 import {
   AppValues,
@@ -61,11 +61,7 @@ function bindInterface(): void {
         .canLaunch(url)
         .then((ok) => (ok ? launcher().launch(url) : false));
     },
-    signedOut: () => {
-      void pauseUserTransfers(user().memberEquity.value?.id);
-      user().clearUser();
-      void AppNavigator.replaceAllNamed(AppRoutes.mobileLoginPage);
-    },
+    signedOut: () => void signOutUser(),
     closeApp: () => device().closeApp(),
   });
 }
