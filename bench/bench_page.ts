@@ -3,7 +3,7 @@
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { build, preview } from "vite";
 import { findChromium } from "../e2e/chromium";
 
@@ -35,18 +35,35 @@ export async function serveBenchPage(
   };
 }
 
+const BENCH_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+];
+
 /** Chromium headless without its background work, which would weigh on the figures. */
 export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      ...extraArgs,
-    ],
+    args: [...BENCH_ARGS, ...extraArgs],
+  });
+}
+
+/**
+ * The same with a profile on disk in `profile`, as a phone's browser has: a fresh context of
+ * `launchBenchBrowser` keeps the origin's files in the browser's memory, whose reads all pass
+ * through the browser process.
+ */
+export function launchBenchProfile(
+  profile: string,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...BENCH_ARGS, ...extraArgs],
   });
 }
 

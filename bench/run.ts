@@ -10,10 +10,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
-import { launchBenchBrowser, serveBenchPage } from "./bench_page";
+import { launchBenchProfile, serveBenchPage } from "./bench_page";
 import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
 import type { BenchApi, BenchStore, PartsRun } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
@@ -23,12 +23,16 @@ const BATCH_FILES = 50;
 const BATCH_SIZE = 8 * MiB;
 const PART = MiB;
 const MD5_RUNS = 3;
-/** `--runs=5`: more runs of each upload (the store's times vary from run to run). */
-const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 3);
+/**
+ * `--runs=8`: more runs of each upload (the store's times vary from run to run; over 3 runs
+ * one lucky run of a row moved its ratios by a tenth).
+ */
+const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 5);
 if (!Number.isInteger(UPLOAD_RUNS) || UPLOAD_RUNS < 1) throw new Error("--runs wants a whole number from 1");
-/** `--only=complete`: only the completion timings (row 4). */
+/** `--only=complete`: only the completion timings (row 4); `--only=upload`: only row 3. */
 const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
-if (ONLY !== null && ONLY !== "complete") throw new Error("--only takes: complete");
+if (ONLY !== null && ONLY !== "complete" && ONLY !== "upload")
+  throw new Error("--only takes: complete, upload");
 const BIG_SEED = 1;
 const BATCH_SEED = 100;
 
@@ -47,6 +51,9 @@ const CEILING = `store ceiling (bare UploadPart, ${IN_FLIGHT} in flight)`;
 const SDK_DEFAULT = "vendor SDK default (3 in flight)";
 const OURS = `ours (${IN_FLIGHT} in flight)`;
 const OURS_ONE = "ours (1 in flight)";
+const OURS_NO_MD5 = `ours (${IN_FLIGHT} in flight), no Content-MD5`;
+/** `--probe`: a row of our layer without Content-MD5 too (what the hashing costs). */
+const PROBE = process.argv.includes("--probe");
 
 /** `--also-in-flight=4,6`: our layer at other counts of parts in flight too. */
 function alsoInFlight(): number[] {
@@ -86,6 +93,16 @@ function uploadKinds(s: BenchStore): UploadKind[] {
     },
     { name: OURS, multipart: true, run: layer(IN_FLIGHT) },
     { name: OURS_ONE, multipart: true, run: layer(1) },
+    ...(PROBE
+      ? [
+          {
+            name: OURS_NO_MD5,
+            multipart: true,
+            run: (page: Page, key: string) =>
+              call(page, "upload", s, BIG_PATH, key, { partsInFlight: IN_FLIGHT, verify: false }),
+          },
+        ]
+      : []),
     ...alsoInFlight().map((n) => ({ name: `ours (${n} in flight)`, multipart: true, run: layer(n) })),
   ];
 }
@@ -194,9 +211,9 @@ async function main(): Promise<void> {
     const store: ObjectStore = started.store;
     const benchStore: BenchStore = clientStore(store, 1);
 
-    const browser: Browser = await launchBenchBrowser(["--disable-sync"]);
+    const browser: BrowserContext = await launchBenchProfile(join(work, "profile"), ["--disable-sync"]);
     cleanup.push(() => browser.close());
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     page.on("pageerror", (e) => log(`page error: ${e.message}`));
     await page.exposeFunction("benchHoldNextPart", (holdMs: number) =>
       store.inject({ op: "part", times: 1, kind: "delay", ms: holdMs }),
@@ -213,61 +230,63 @@ async function main(): Promise<void> {
     let nodeBig = { ms: 0, md5: "" };
     /** The completion of the ceiling's 256 parts, right after them. */
     let complete256: number | null = null;
-    if (ONLY === null) {
+    if (ONLY !== "complete") {
       // 1. One big file.
       log("writing the 256 MiB file to OPFS");
       await call(page, "writePattern", BIG_PATH, BIG, BIG_SEED);
       await call(page, "warmUp");
       const bigBytes = patternBytes(BIG, BIG_SEED);
       nodeBig = best(Array.from({ length: MD5_RUNS }, () => nodeMd5(bigBytes)));
-      const pageBig = [];
-      for (let i = 0; i < MD5_RUNS; i++) pageBig.push(await call(page, "md5One", BIG_PATH));
-      const bestBig = best(pageBig);
-      check(
-        pageBig.every((r) => r.value === nodeBig.md5),
-        "MD5 of the 256 MiB file differs from node:crypto",
-      );
-      const r1 = nodeBig.ms / bestBig.ms;
-      rows.push({
-        name: "MD5 256 MiB file (worker, OPFS)",
-        ours: `${ms(bestBig.ms)} (${rate(BIG, bestBig.ms)})`,
-        baseline: `node:crypto ${ms(nodeBig.ms)} (${rate(BIG, nodeBig.ms)})`,
-        ratio: ratio(r1),
-        aim: ">= 0.70x",
-        met: r1 >= 0.7 ? "yes" : "no",
-      });
+      if (ONLY === null) {
+        const pageBig = [];
+        for (let i = 0; i < MD5_RUNS; i++) pageBig.push(await call(page, "md5One", BIG_PATH));
+        const bestBig = best(pageBig);
+        check(
+          pageBig.every((r) => r.value === nodeBig.md5),
+          "MD5 of the 256 MiB file differs from node:crypto",
+        );
+        const r1 = nodeBig.ms / bestBig.ms;
+        rows.push({
+          name: "MD5 256 MiB file (worker, OPFS)",
+          ours: `${ms(bestBig.ms)} (${rate(BIG, bestBig.ms)})`,
+          baseline: `node:crypto ${ms(nodeBig.ms)} (${rate(BIG, nodeBig.ms)})`,
+          ratio: ratio(r1),
+          aim: ">= 0.70x",
+          met: r1 >= 0.7 ? "yes" : "no",
+        });
 
-      // 2. A gallery pick.
-      log(`writing ${BATCH_FILES} files of 8 MiB to OPFS`);
-      const paths = Array.from({ length: BATCH_FILES }, (_, i) => batchPath(i));
-      for (let i = 0; i < BATCH_FILES; i++)
-        await call(page, "writePattern", paths[i], BATCH_SIZE, BATCH_SEED + i);
-      const batchBytes = paths.map((_, i) => patternBytes(BATCH_SIZE, BATCH_SEED + i));
-      const nodeBatch = best(
-        Array.from({ length: MD5_RUNS }, () => {
-          const t0 = performance.now();
-          const md5s = batchBytes.map((b) => createHash("md5").update(b).digest("hex"));
-          return { ms: performance.now() - t0, md5s };
-        }),
-      );
-      const pageBatch = [];
-      for (let i = 0; i < MD5_RUNS; i++) pageBatch.push(await call(page, "md5Batch", paths));
-      const bestBatch = best(pageBatch);
-      check(
-        pageBatch.every((r) => r.value.join() === nodeBatch.md5s.join()),
-        "MD5 of the gallery batch differs from node:crypto",
-      );
-      const r2 = nodeBatch.ms / bestBatch.ms;
-      const batchTotal = BATCH_FILES * BATCH_SIZE;
-      rows.push({
-        name: `MD5 ${BATCH_FILES} x 8 MiB files (worker pool)`,
-        ours: `${ms(bestBatch.ms)} (${rate(batchTotal, bestBatch.ms)})`,
-        baseline: `node:crypto 1 thread ${ms(nodeBatch.ms)} (${rate(batchTotal, nodeBatch.ms)})`,
-        ratio: ratio(r2),
-        aim: ">= 2.00x",
-        met: r2 >= 2 ? "yes" : "no",
-      });
-      await call(page, "remove", `${DIR}/gallery`);
+        // 2. A gallery pick.
+        log(`writing ${BATCH_FILES} files of 8 MiB to OPFS`);
+        const paths = Array.from({ length: BATCH_FILES }, (_, i) => batchPath(i));
+        for (let i = 0; i < BATCH_FILES; i++)
+          await call(page, "writePattern", paths[i], BATCH_SIZE, BATCH_SEED + i);
+        const batchBytes = paths.map((_, i) => patternBytes(BATCH_SIZE, BATCH_SEED + i));
+        const nodeBatch = best(
+          Array.from({ length: MD5_RUNS }, () => {
+            const t0 = performance.now();
+            const md5s = batchBytes.map((b) => createHash("md5").update(b).digest("hex"));
+            return { ms: performance.now() - t0, md5s };
+          }),
+        );
+        const pageBatch = [];
+        for (let i = 0; i < MD5_RUNS; i++) pageBatch.push(await call(page, "md5Batch", paths));
+        const bestBatch = best(pageBatch);
+        check(
+          pageBatch.every((r) => r.value.join() === nodeBatch.md5s.join()),
+          "MD5 of the gallery batch differs from node:crypto",
+        );
+        const r2 = nodeBatch.ms / bestBatch.ms;
+        const batchTotal = BATCH_FILES * BATCH_SIZE;
+        rows.push({
+          name: `MD5 ${BATCH_FILES} x 8 MiB files (worker pool)`,
+          ours: `${ms(bestBatch.ms)} (${rate(batchTotal, bestBatch.ms)})`,
+          baseline: `node:crypto 1 thread ${ms(nodeBatch.ms)} (${rate(batchTotal, nodeBatch.ms)})`,
+          ratio: ratio(r2),
+          aim: ">= 2.00x",
+          met: r2 >= 2 ? "yes" : "no",
+        });
+        await call(page, "remove", `${DIR}/gallery`);
+      }
 
       // 3. Upload of the big file, every way in turns: one plain PUT, the store's own ceiling,
       // the vendor SDK and our layer.
@@ -295,6 +314,7 @@ async function main(): Promise<void> {
               `${kind.name} sent parts more than once`,
             );
           }
+          log(`${kind.name}: ${ms(u.value.ms)}`);
           runs.get(kind.name)!.push({ ms: u.value.ms, peak: u.peak, completeMs: u.value.completeMs });
         }
         await store.reset();
@@ -346,34 +366,36 @@ async function main(): Promise<void> {
       complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
     }
 
-    // 4. The store's time to complete an upload: the 256 parts above; then uploads of 256 and
-    // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
-    // back what the parts left unwritten (else the completion's first change of a file name
-    // waits for the journal to commit those gigabytes: the disk's time, not the store's).
-    // Each count `--runs` times in turns, the best of each, as for the uploads.
-    const settled: Record<number, PartsRun[]> = { [BIG / PART]: [], [MANY_PARTS]: [] };
-    for (let i = 0; i < UPLOAD_RUNS; i++) {
-      for (const count of [BIG / PART, MANY_PARTS]) {
-        const key = `user_1/bench/many-parts-${count}-${i}.bin`;
-        const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
-        check(run.eTag.endsWith(`-${count}`), `the ${count}-part upload: ${run.eTag}`);
-        check((await store.objectSize(key)) === count * PART, `the ${count}-part object's size`);
-        log(`${count} parts of 1 MiB: complete ${run.completeMs.toFixed(1)} ms`);
-        settled[count].push({ ...run, ms: run.completeMs });
-        await store.reset();
+    if (ONLY !== "upload") {
+      // 4. The store's time to complete an upload: the 256 parts above; then uploads of 256 and
+      // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
+      // back what the parts left unwritten (else the completion's first change of a file name
+      // waits for the journal to commit those gigabytes: the disk's time, not the store's).
+      // Each count `--runs` times in turns, the best of each, as for the uploads.
+      const settled: Record<number, PartsRun[]> = { [BIG / PART]: [], [MANY_PARTS]: [] };
+      for (let i = 0; i < UPLOAD_RUNS; i++) {
+        for (const count of [BIG / PART, MANY_PARTS]) {
+          const key = `user_1/bench/many-parts-${count}-${i}.bin`;
+          const run = await call(page, "bareRepeatedParts", benchStore, key, count, IN_FLIGHT, true);
+          check(run.eTag.endsWith(`-${count}`), `the ${count}-part upload: ${run.eTag}`);
+          check((await store.objectSize(key)) === count * PART, `the ${count}-part object's size`);
+          log(`${count} parts of 1 MiB: complete ${run.completeMs.toFixed(1)} ms`);
+          settled[count].push({ ...run, ms: run.completeMs });
+          await store.reset();
+        }
       }
+      const few = best(settled[BIG / PART]);
+      const many = best(settled[MANY_PARTS]);
+      const afterParts = complete256 === null ? "" : ` (${ms(complete256)} right after the parts)`;
+      rows.push({
+        name: "Complete multipart upload (store)",
+        ours: `256 parts ${ms(few.completeMs)} settled${afterParts}`,
+        baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} settled (the disk took ${ms(many.settleMs!)})`,
+        ratio: ratio(many.completeMs / few.completeMs),
+        aim: `<= 256's + ${FLAT_MS} ms`,
+        met: many.completeMs <= few.completeMs + FLAT_MS ? "yes" : "no",
+      });
     }
-    const few = best(settled[BIG / PART]);
-    const many = best(settled[MANY_PARTS]);
-    const afterParts = complete256 === null ? "" : ` (${ms(complete256)} right after the parts)`;
-    rows.push({
-      name: "Complete multipart upload (store)",
-      ours: `256 parts ${ms(few.completeMs)} settled${afterParts}`,
-      baseline: `${MANY_PARTS} parts ${ms(many.completeMs)} settled (the disk took ${ms(many.settleMs!)})`,
-      ratio: ratio(many.completeMs / few.completeMs),
-      aim: `<= 256's + ${FLAT_MS} ms`,
-      met: many.completeMs <= few.completeMs + FLAT_MS ? "yes" : "no",
-    });
 
     if (ONLY === null) {
       // 5. Pause at the middle part, resume: what goes up twice.

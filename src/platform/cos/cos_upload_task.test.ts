@@ -287,21 +287,20 @@ describe("parts in flight", () => {
     [3, 12],
     [3, 40],
     [4, 40],
-  ])(
-    "with %d in flight reads the file no more than that many parts ahead of the newest sent (%d parts)",
-    async (limit, count) => {
-      const { r, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
-      const watch = partWatch(r);
-      const holds = holdEveryPart(r, count);
-      await go();
-      await trickle(holds, limit, watch);
-      expect((await rec.settled()).type).toBe("success");
-      expect(watch.readTo()).toBe(count * 1024);
-      // The parts on their way, and up to as many hashed ahead (of which only digests are kept).
-      expect(Math.max(...watch.held)).toBeLessThanOrEqual(2 * limit);
-      expect(Math.max(...watch.held)).toBeGreaterThan(limit);
-    },
-  );
+  ])("with %d in flight hashes every part of %d ahead, the sends waiting on none", async (limit, count) => {
+    const { r, rec, go } = await start(count * 1024, { transfer: { partsInFlight: limit } });
+    const watch = partWatch(r);
+    const holds = holdEveryPart(r, count);
+    await go();
+    // Nothing is acknowledged yet: the hashing still runs to the file's end (only digests are
+    // kept; the bodies are slices read by their requests).
+    for (const n of range(1, limit)) await holds.get(n)!.reached;
+    await watch.hashed(count);
+    expect(sorted(r.store.open(isPart()).map(partOf))).toEqual(range(1, limit));
+    for (const h of holds.values()) h.release();
+    expect((await rec.settled()).type).toBe("success");
+    expect(watch.readTo()).toBe(count * 1024);
+  });
 
   it("takes parts back in any order and lists them in order to complete", async () => {
     const count = 6;

@@ -5,7 +5,7 @@ import { mimeTypeOf } from "../fs/mime_type";
 import type { PhoneFs } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
-import type { PartHashing } from "./part_hashes";
+import type { PartHashJob, PartHashing } from "./part_hashes";
 import { eTagAgreesWithMd5, type ListedPart } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import {
@@ -153,6 +153,10 @@ export class CosUploadTask extends CosTask {
     const file = await fsStep(() => fs.getFile(this.localPath));
     if (file.size !== size)
       throw new CosClientError("fileSystem", `${this.localPath} changed while uploading`);
+    // Where the storage gives one, the hashing worker reads the file through its handle.
+    const handle = fs.workerHandle ? await fs.workerHandle(this.localPath).catch(() => null) : null;
+    const hashParts = (parts: readonly number[]) =>
+      this.deps.hashing.open(file, plan, parts, this.changed, handle);
 
     if (this.uploadId && !this.known) {
       try {
@@ -166,9 +170,7 @@ export class CosUploadTask extends CosTask {
               .map((p) => p.partNumber),
           ),
         ].sort((a, b) => a - b);
-        const hashes = config.enableVerification
-          ? this.deps.hashing.open(file, plan, candidates, this.changed)
-          : null;
+        const hashes = config.enableVerification ? hashParts(candidates) : null;
         hashes?.allow(candidates.length - 1);
         // Each digest is asked for once, in order (a number listed twice gets the same one).
         const digests = new Map<number, Promise<string>>();
@@ -193,12 +195,23 @@ export class CosUploadTask extends CosTask {
         this.uploadId = undefined;
       }
     }
+    /** A new upload's hashing, started while the store is asked for its id. */
+    let hashing: PartHashJob | null = null;
     if (!this.uploadId) {
-      const uploadId = await client.initiateMultipartUpload(this.bucket, this.key, {
-        headers: { "Content-Type": mimeTypeOf(this.key) || "application/octet-stream" },
-        signal: ctx.signal,
-      });
-      ctx.check();
+      const every = missingParts(plan, new Map());
+      hashing = config.enableVerification ? hashParts(every) : null;
+      hashing?.allow(every.length - 1);
+      let uploadId: string;
+      try {
+        uploadId = await client.initiateMultipartUpload(this.bucket, this.key, {
+          headers: { "Content-Type": mimeTypeOf(this.key) || "application/octet-stream" },
+          signal: ctx.signal,
+        });
+        ctx.check();
+      } catch (e) {
+        hashing?.close();
+        throw e;
+      }
       this.uploadId = uploadId;
       this.known = true;
       this.done.clear();
@@ -208,7 +221,7 @@ export class CosUploadTask extends CosTask {
     const uploadId = this.uploadId;
 
     ctx.started();
-    await this.sendParts(ctx, file, plan, uploadId, size);
+    await this.sendParts(ctx, file, plan, uploadId, size, hashing ?? hashParts);
 
     // Completing is never aborted: a pause meanwhile lets it finish, and the resumed run takes
     // its result instead of asking again.
@@ -230,11 +243,11 @@ export class CosUploadTask extends CosTask {
   }
 
   /**
-   * Sends the parts the store lacks, up to `partsInFlight` at once. Their MD5s are hashed up to
-   * `partsInFlight` parts ahead of the newest sent (only digests are held: a body is a slice
-   * of the file, read by its request), so what is held stays the parts in flight whatever the
-   * size. The first failure (or a pause) stops the others in flight; what the store
-   * acknowledged meanwhile stays in `done`.
+   * Sends the parts the store lacks, up to `partsInFlight` at once. Their MD5s are hashed ahead
+   * as fast as the hashing goes (only digests are held: a body is a slice of the file, read by
+   * its request), so what is held stays the parts in flight whatever the size. The first failure (or a pause) stops the others in flight; what the store
+   * acknowledged meanwhile stays in `done`. `hashing`: a job already hashing every missing
+   * part, or how to start one.
    */
   private async sendParts(
     ctx: RunContext,
@@ -242,6 +255,7 @@ export class CosUploadTask extends CosTask {
     plan: PartPlan,
     uploadId: string,
     size: number,
+    hashing: PartHashJob | ((parts: readonly number[]) => PartHashJob),
   ): Promise<void> {
     const { config, client } = this.deps;
     const limit = Math.max(1, config.partsInFlight);
@@ -301,10 +315,14 @@ export class CosUploadTask extends CosTask {
     };
 
     const todo = missingParts(plan, this.done);
-    const hashes = config.enableVerification ? this.deps.hashing.open(file, plan, todo, this.changed) : null;
-    // Hashed up to `limit` parts ahead of the newest sent: one ahead kept the parts waiting for
-    // their digests a third of the upload's time, hashing in turn with the sends.
-    hashes?.allow(limit - 1);
+    const hashes = !config.enableVerification
+      ? null
+      : typeof hashing === "function"
+        ? hashing(todo)
+        : hashing;
+    // Hashed ahead without a bound: held back to the parts in flight ahead of the newest sent,
+    // the sends waited on the hashing for a tenth of the upload's time.
+    hashes?.allow(todo.length - 1);
     // A stop ends the hashing too: a part waiting for its digest waits no longer.
     stop.signal.addEventListener("abort", () => hashes?.close(), { once: true });
     try {
@@ -319,7 +337,6 @@ export class CosUploadTask extends CosTask {
         const md5 = hashes ? await fsStep(() => hashes.md5(i)) : null;
         if (failures.length > 0) break;
         ctx.check();
-        hashes?.allow(i + limit);
         const sending: Promise<void> = send(n, body, md5).then(
           () => {
             inFlight.delete(sending);

@@ -16,6 +16,13 @@ interface Job {
 
 class FileChanged extends CosClientError {}
 
+/** The last part number of the run of consecutive numbers in `parts` from index `i`. */
+function runEnd(parts: readonly number[], i: number): number {
+  let k = i;
+  while (k + 1 < parts.length && parts[k + 1] === parts[k] + 1) k++;
+  return parts[k];
+}
+
 /** The handler of one worker's messages; `post` sends the replies. */
 export function partHashServer(post: (reply: PartHashReply) => void): (request: PartHashRequest) => void {
   const jobs = new Map<number, Job>();
@@ -26,7 +33,7 @@ export function partHashServer(post: (reply: PartHashReply) => void): (request: 
     while (!job.closed && job.next <= job.allowed && job.next < job.parts.length) {
       const i = job.next;
       try {
-        const { md5 } = await job.reader.read(job.parts[i]);
+        const { md5 } = await job.reader.read(job.parts[i], runEnd(job.parts, i));
         if (job.closed) break;
         job.next++;
         post({ type: "md5", id, i, md5: md5! });
@@ -49,6 +56,7 @@ export function partHashServer(post: (reply: PartHashReply) => void): (request: 
         plan,
         true,
         () => new FileChanged("fileSystem", "the file changed"),
+        m.handle,
       );
       jobs.set(m.id, { reader, parts: m.parts, next: 0, allowed: -1, running: false, closed: false });
       return;

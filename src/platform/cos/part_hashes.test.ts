@@ -5,7 +5,8 @@ import { planParts } from "./cos_upload_task";
 import {
   inlinePartHashing,
   JOBS_PER_PART_WORKER,
-  PARTS_PER_RUN,
+  LONGEST_RUN,
+  shareRuns,
   workerPartHashing,
   type PartHashing,
 } from "./part_hashes";
@@ -113,7 +114,7 @@ describe("part hashing", () => {
     ["one crashes half-way", 0],
     ["the other crashes half-way", 1],
   ])("splits a long upload's parts between two workers in runs: %s", async (_name, crashing) => {
-    const count = 3 * PARTS_PER_RUN + 3;
+    const count = 3 * LONGEST_RUN + 3;
     const data = bytes(count * 1024 - 100, 9);
     const longPlan = planParts(data.byteLength, 1024);
     const { hashing, made } = pool();
@@ -122,7 +123,7 @@ describe("part hashing", () => {
     if (crashing >= 0) {
       let answered = 0;
       made[crashing].onReply = () => {
-        if (++answered === PARTS_PER_RUN / 2) made[crashing].crash();
+        if (++answered === LONGEST_RUN / 2) made[crashing].crash();
       };
     }
     const got: string[] = [];
@@ -131,10 +132,50 @@ describe("part hashing", () => {
       got.push(await job.md5(i));
     }
     expect(got).toEqual(parts.map((n) => md5(partOf(data, n))));
-    // Each worker was given whole runs, one after another.
+    // Each worker was given its share of the runs, the first parts split between them.
     const given = made.map((w) => w.received.find((m) => m.type === "open")!);
-    expect(given.map((m) => (m.type === "open" ? m.parts[0] : 0))).toEqual([2, 2 + PARTS_PER_RUN]);
+    const shares = shareRuns(parts.length, 2);
+    expect(given.map((m) => (m.type === "open" ? m.parts : []))).toEqual(
+      shares.map((share) => share.map((i) => parts[i])),
+    );
+    expect(given.map((m) => (m.type === "open" ? m.parts[0] : 0))).toEqual([2, 3]);
     job.close();
+  });
+
+  it.each([
+    [1, 2, [[0], []]],
+    [
+      7,
+      2,
+      [
+        [0, 2, 3, 6],
+        [1, 4, 5],
+      ],
+    ],
+    [
+      12,
+      2,
+      [
+        [0, 2, 3, 6, 7, 8, 9],
+        [1, 4, 5, 10, 11],
+      ],
+    ],
+    [5, 1, [[0, 1, 2, 3, 4]]],
+  ])("shares %d parts out to %d worker(s) in growing runs", (count, ways, expected) => {
+    expect(shareRuns(count, ways)).toEqual(expected);
+  });
+
+  it("shares a long upload in runs that stop growing at the longest", () => {
+    const [a, b] = shareRuns(1000, 2);
+    expect(a.length + b.length).toBe(1000);
+    const runs = (share: number[]) =>
+      share.reduce<number[]>((out, i, k) => {
+        if (k === 0 || i !== share[k - 1] + 1) out.push(1);
+        else out[out.length - 1]++;
+        return out;
+      }, []);
+    expect(runs(a).slice(0, 7)).toEqual([1, 2, 4, 8, 16, 32, 32]);
+    expect(Math.max(...runs(a), ...runs(b))).toBe(LONGEST_RUN);
   });
 
   it("hashes uploads side by side in two workers, each replaced after its share of uploads", async () => {

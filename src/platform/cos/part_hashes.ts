@@ -20,8 +20,15 @@ export interface PartHashing {
   /**
    * Hashes parts `parts` (rising part numbers, each 1-based) of `file` cut by `plan`, in
    * order, each once allowed. `changed` is the error for a file shorter than planned.
+   * `handle`: the file's handle in the phone storage, where it has one.
    */
-  open(file: Blob, plan: PartBounds, parts: readonly number[], changed: () => CosClientError): PartHashJob;
+  open(
+    file: Blob,
+    plan: PartBounds,
+    parts: readonly number[],
+    changed: () => CosClientError,
+    handle?: FileSystemFileHandle | null,
+  ): PartHashJob;
 }
 
 /** What a worker is told: every part is `partSize` but part `last`, which is `lastSize`. */
@@ -30,6 +37,8 @@ export type PartHashRequest =
       type: "open";
       id: number;
       file: Blob;
+      /** The file's handle, read directly where the worker can. */
+      handle: FileSystemFileHandle | null;
       partSize: number;
       last: number;
       lastSize: number;
@@ -83,8 +92,23 @@ export function createPartHashWorker(): PartHashWorkerLike {
 export const JOBS_PER_PART_WORKER = 16;
 /** Uploads side by side hash in up to this many workers. */
 export const MAX_PART_WORKERS = 2;
-/** An upload's parts go to two workers in runs of this many. */
-export const PARTS_PER_RUN = 4;
+/**
+ * An upload's parts go to two workers in runs that grow from one part to this many: the
+ * short runs put both workers on the first parts, the long ones spare the stream opens (a
+ * stream opened per run of 4 parts cost the sends an eighth of the upload's time).
+ */
+export const LONGEST_RUN = 32;
+
+/** Indices `0..count-1` shared out to `ways` workers in runs of 1, 1, 2, 2, 4, 4, ... parts. */
+export function shareRuns(count: number, ways: number): number[][] {
+  const out: number[][] = Array.from({ length: ways }, () => []);
+  let i = 0;
+  for (let k = 0; i < count; k++) {
+    const end = Math.min(count, i + Math.min(LONGEST_RUN, 2 ** Math.floor(k / ways)));
+    for (; i < end; i++) out[k % ways].push(i);
+  }
+  return out;
+}
 
 interface Deferred {
   resolve(md5: string): void;
@@ -214,7 +238,7 @@ export function workerPartHashing(
   }
 
   return {
-    open(file, plan, parts, changed) {
+    open(file, plan, parts, changed, handle = null) {
       const results = new Results();
       const last = parts.length > 0 ? parts[parts.length - 1] : 0;
       const lastSize = last > 0 ? plan.sizeOf(last) : 0;
@@ -254,6 +278,7 @@ export function workerPartHashing(
             type: "open",
             id,
             file,
+            handle,
             partSize: plan.partSize,
             last,
             lastSize,
@@ -278,12 +303,10 @@ export function workerPartHashing(
         };
       };
 
-      // Runs of parts go to two workers in turn, so hashing keeps up where the machine is busy
-      // (each reads its runs through one stream each). This thread hashes alone.
-      const ways = local || size < 2 || parts.length <= PARTS_PER_RUN ? 1 : 2;
-      const indices: number[][] = Array.from({ length: ways }, () => []);
-      parts.forEach((_, i) => indices[Math.floor(i / PARTS_PER_RUN) % ways].push(i));
-      const shares = indices.map(share);
+      // Runs of parts go to two workers in turn: one alone hashes about as fast as the parts
+      // go out, and the sends waited on it. This thread hashes alone.
+      const ways = local || size < 2 || parts.length < 3 ? 1 : 2;
+      const shares = shareRuns(parts.length, ways).map(share);
       let allowed = -1;
 
       return {

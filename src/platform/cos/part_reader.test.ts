@@ -8,23 +8,29 @@ import { CosClientError } from "./transfer_sdk";
 const md5 = (b: Uint8Array) => createHash("md5").update(b).digest("hex");
 const changed = () => new CosClientError("fileSystem", "changed");
 
-/** A file read in chunks that counts the streams opened on it and those let go. */
+/** A file read in chunks that counts the streams opened on it, where they end, and those let go. */
 class WatchedFile extends ChunkedFile {
   opened = 0;
   canceled = 0;
+  /** File offsets where the opened streams end. */
+  ends: number[] = [];
   /** Where streams end (a file cut after its snapshot was taken); its end by default. */
   streamEnd: number | undefined;
 
-  override slice(start?: number, end?: number): Blob {
-    // The reader streams from open-ended slices; bodies are closed ones.
-    if (end !== undefined) return super.slice(start, end);
-    this.opened++;
-    const part = super.slice(start, this.streamEnd);
+  override slice(start = 0, end = this.size): Blob {
+    const part = super.slice(start, end);
+    const cut = this.streamEnd === undefined ? part : super.slice(start, Math.min(end, this.streamEnd));
+    const count = () => {
+      this.opened++;
+      this.ends.push(Math.min(end, this.size));
+    };
     const onCancel = () => void this.canceled++;
     return {
       size: part.size,
+      arrayBuffer: () => part.arrayBuffer(),
       stream() {
-        const inner = part.stream().getReader();
+        count();
+        const inner = cut.stream().getReader();
         return new ReadableStream<Uint8Array>(
           {
             async pull(controller) {
@@ -72,6 +78,23 @@ describe("part reader", () => {
     for (const n of [2, 3, 5, 6]) md5s.push((await reader.read(n)).md5);
     expect(md5s).toEqual([2, 3, 5, 6].map((n) => md5(partOf(data, n, 1024))));
     expect([f.opened, f.canceled]).toEqual([2, 1]);
+  });
+
+  it("reads a run it is told of no further than its last part, and opens the next run afresh", async () => {
+    const { f, data } = file(8 * 1024, 700);
+    const plan = planParts(8 * 1024, 1024);
+    const reader = new PartReader(f, plan, true, changed);
+    const runs: [number, number][] = [
+      [2, 3],
+      [3, 3],
+      [4, 6],
+      [5, 6],
+      [6, 6],
+      [7, 7],
+    ];
+    for (const [n, through] of runs)
+      expect((await reader.read(n, through)).md5).toBe(md5(partOf(data, n, 1024)));
+    expect(f.ends).toEqual([3 * 1024, 6 * 1024, 7 * 1024]);
   });
 
   it("reads no bytes of a part before it is asked for", async () => {

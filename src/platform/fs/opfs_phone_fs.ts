@@ -74,7 +74,8 @@ export function opfsPhoneFs(
   // drops it and walks afresh, whose answer (found, missing, not a file) is the one given.
   const readFolders = new Map<string, FileSystemDirectoryHandle>();
 
-  async function currentFile(path: string): Promise<File> {
+  /** The handle of the file at `path` now. */
+  async function currentHandle(path: string): Promise<FileSystemFileHandle> {
     const names = phonePathNames(path, false);
     const folder = names.slice(0, -1);
     const key = folder.join("/");
@@ -82,7 +83,7 @@ export function opfsPhoneFs(
     const cached = readFolders.get(key);
     if (cached) {
       try {
-        return await (await cached.getFileHandle(name)).getFile();
+        return await cached.getFileHandle(name);
       } catch {
         readFolders.delete(key);
       }
@@ -96,7 +97,7 @@ export function opfsPhoneFs(
     } catch (e) {
       throw mapError(e, path, "NotAFile");
     }
-    return handle.getFile();
+    return handle;
   }
 
   function forgetUnder(names: readonly string[]): void {
@@ -153,10 +154,11 @@ export function opfsPhoneFs(
       return { kind: "file", size: file.size, mtime: file.lastModified };
     },
     async readSlice(path, start, end) {
-      const file = await currentFile(path);
+      const file = await (await currentHandle(path)).getFile();
       return file.slice(Math.max(0, start), Math.max(0, end));
     },
-    getFile: currentFile,
+    getFile: async (path) => (await currentHandle(path)).getFile(),
+    workerHandle: currentHandle,
     async openWritable(path, options = {}) {
       const handle = await fileHandle(path, true);
       const stream = await handle.createWritable({ keepExistingData: options.keepExistingData ?? false });

@@ -41,6 +41,12 @@ export interface PhoneFs {
   /** Bytes [start, end) of a file, clamped to its length. */
   readSlice(path: string, start: number, end: number): Promise<Blob>;
   getFile(path: string): Promise<File>;
+  /**
+   * Where there is one, a handle a worker can read the file through on its own (the browser's
+   * file system): such reads skip the browser's blob reads, which the requests sending the
+   * same file wait on too.
+   */
+  workerHandle?(path: string): Promise<FileSystemFileHandle>;
   /** Creates the file when missing; its folder must exist. */
   openWritable(path: string, options?: { keepExistingData?: boolean }): Promise<PhoneFsWritable>;
   /** Writes a whole file at once (imports, fixtures); its folder must exist. */
