@@ -1,5 +1,5 @@
-// MD5s of an upload's parts, hashed a little ahead of sending. In the browser the hashing runs
-// in a worker of its own: hashed on the UI thread, a part held back the requests of the parts
+// MD5s of an upload's parts, hashed ahead of sending. In the browser the hashing runs in
+// workers of its own: hashed on the UI thread, a part held back the requests of the parts
 // before it (their signing, their start) by the time it took, about a third of the upload.
 // Only digests come back; a part's bytes are read again by the request that sends it, so
 // hashing ahead holds no part in memory.
