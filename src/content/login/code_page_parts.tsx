@@ -1,11 +1,24 @@
 // What both code pages (sign-in and the phone change) show alike: the heading (what to type
 // and where the code went) and the resend link with its count-down.
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { k3, k4A83FF, k9, kB3 } from "../../utils/app_color";
 import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
-import type { BreathingController } from "./breathing_controller";
+import { BreathingController } from "./breathing_controller";
+
+const BREATH_DELAY_MS = 200;
+
+/** The resend link's breath: starts a moment after the page shows, ends with it. */
+export function useResendBreathing(): BreathingController {
+  const [breathing] = useState(() => new BreathingController());
+  useEffect(() => {
+    breathing.play(BREATH_DELAY_MS);
+    return () => breathing.dispose();
+  }, [breathing]);
+  return breathing;
+}
 
 export function CodeSentHeading({ phone }: { phone: string }) {
   return (

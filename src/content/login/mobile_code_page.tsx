@@ -1,6 +1,6 @@
 // The SMS code page: six cells, the error line and the resend control.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { AssetImage } from "../../widgets/asset_image";
 import { kFF0000 } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
@@ -9,13 +9,12 @@ import { u } from "../../utils/screen_util";
 import { ClampedText } from "../../widgets/clamped_text";
 import { MyAppBar } from "../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
-import { BreathingController } from "./breathing_controller";
+import type { BreathingController } from "./breathing_controller";
 import { CodeField } from "./code_field";
 import { MobileCodeLogic, maskedPhone } from "./mobile_code_logic";
 import { mobileLoginLogic, type MobileLoginLogic } from "./mobile_login_logic";
-import { CodeSentHeading, ResendLink } from "./code_page_parts";
+import { CodeSentHeading, ResendLink, useResendBreathing } from "./code_page_parts";
 
-const BREATH_DELAY_MS = 200;
 /** Lines of the error line at most, beside the resend control. */
 const ERROR_LINES = 2;
 const SIDE = 18;
@@ -55,11 +54,7 @@ const CodeInput = observer(function CodeInput({ logic }: { logic: MobileCodeLogi
 export function MobileCodePage() {
   const logic = useLogic(MobileCodeLogic, () => new MobileCodeLogic());
   const [login] = useState(() => mobileLoginLogic());
-  const [breathing] = useState(() => new BreathingController());
-  useEffect(() => {
-    breathing.play(BREATH_DELAY_MS);
-    return () => breathing.dispose();
-  }, [breathing]);
+  const breathing = useResendBreathing();
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>

@@ -1,6 +1,6 @@
 // The code page of the phone change: six cells, and the resend control with its breath.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { kF } from "../../../utils/app_color";
 import { formatPhoneNumber } from "../../../utils/extension";
 import { goBack } from "../../../utils/navigator";
@@ -8,12 +8,11 @@ import { u } from "../../../utils/screen_util";
 import { AssetImage } from "../../../widgets/asset_image";
 import { MyAppBar } from "../../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
-import { BreathingController } from "../../login/breathing_controller";
+import type { BreathingController } from "../../login/breathing_controller";
 import { CodeField } from "../../login/code_field";
 import { changePhoneLogic, type ChangePhoneLogic } from "./change_phone_logic";
-import { CodeSentHeading, ResendLink } from "../../login/code_page_parts";
+import { CodeSentHeading, ResendLink, useResendBreathing } from "../../login/code_page_parts";
 
-const BREATH_DELAY_MS = 200;
 const SIDE = 18;
 
 const Resend = observer(function Resend({
@@ -49,11 +48,7 @@ const Code = observer(function Code({ logic }: { logic: ChangePhoneLogic }) {
 
 export function ChangePhoneSmsPage() {
   const [logic] = useState(() => changePhoneLogic());
-  const [breathing] = useState(() => new BreathingController());
-  useEffect(() => {
-    breathing.play(BREATH_DELAY_MS);
-    return () => breathing.dispose();
-  }, [breathing]);
+  const breathing = useResendBreathing();
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
       <MyAppBar
