@@ -55,6 +55,15 @@ export function locationOf(db: Db, userId: number, pid: number): string {
   return ["", ROOT_TITLE, ...names].join("/");
 }
 
+/** Items in a folder (not in the bin); 0 for a file. */
+export function itemCount(db: Db, row: Pick<FileRow, "is_dir" | "user_id" | "id">): number {
+  if (row.is_dir !== 1) return 0;
+  return db
+    .prepare("SELECT COUNT(*) FROM files WHERE user_id = ? AND pid = ? AND deleted_at IS NULL")
+    .pluck()
+    .get(row.user_id, row.id) as number;
+}
+
 export function diskFileJson(db: Db, row: FileRecordRow, origin: string): JsonObject {
   const entity = new DiskFileEntity();
   entity.id = row.id;
@@ -69,13 +78,7 @@ export function diskFileJson(db: Db, row: FileRecordRow, origin: string): JsonOb
   entity.size = row.is_dir === 1 ? "" : sizeText(row.size);
   entity.status = row.status;
   entity.userId = row.user_id;
-  entity.fileCount =
-    row.is_dir === 1
-      ? (db
-          .prepare("SELECT COUNT(*) FROM files WHERE user_id = ? AND pid = ? AND deleted_at IS NULL")
-          .pluck()
-          .get(row.user_id, row.id) as number)
-      : 0;
+  entity.fileCount = itemCount(db, row);
   entity.dataType = row.data_type;
   // A folder has no object to fetch.
   entity.bucket = row.is_dir === 1 ? "" : row.bucket;

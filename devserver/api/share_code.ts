@@ -30,7 +30,7 @@ import {
 import { DataType, FileType } from "../file_types";
 import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
-import { sizeText, timeText } from "./disk_file_reply";
+import { itemCount, sizeText, timeText } from "./disk_file_reply";
 import { idParam, MAX_IDS } from "./params";
 import { ApiError, signedIn, type ApiTable } from "./types";
 
@@ -58,13 +58,7 @@ function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
   e.thumb = row.thumb ? absoluteUrl(origin, row.thumb) : "";
   e.size = row.is_dir === 1 ? "" : sizeText(row.size);
   e.status = 1;
-  e.fileCount =
-    row.is_dir === 1
-      ? (db
-          .prepare("SELECT COUNT(*) FROM files WHERE user_id = ? AND pid = ? AND deleted_at IS NULL")
-          .pluck()
-          .get(row.user_id, row.id) as number)
-      : 0;
+  e.fileCount = itemCount(db, row);
   e.dataType = row.data_type;
   return e.toJson();
 }
