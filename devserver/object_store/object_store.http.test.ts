@@ -2,6 +2,8 @@ import { createHash, randomBytes } from "node:crypto";
 import { Agent } from "node:http";
 import { join } from "node:path";
 import { Readable } from "node:stream";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createObjectStore, type TemporaryCredentials } from "./object_store";
 import { signedRequest, startStore, type RawRequest, type StoreFixture } from "./store.testkit";
@@ -485,9 +487,17 @@ describe("large objects", () => {
         for (let i = 0; i < 256; i++) yield chunk;
       })(),
     );
+    // What is held, not garbage awaiting a collection: once in a loaded run the bytes already
+    // streamed through, not yet collected, went over the bound.
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    collect();
     const before = process.memoryUsage();
     let peak = 0;
+    let samples = 0;
     const sample = () => {
+      if (++samples % 16 !== 0) return;
+      collect();
       const m = process.memoryUsage();
       peak = Math.max(peak, m.arrayBuffers - before.arrayBuffers + m.heapUsed - before.heapUsed);
     };
