@@ -195,12 +195,11 @@ export class CosUploadTask extends CosTask {
         this.uploadId = undefined;
       }
     }
-    /** A new upload's hashing, started while the store is asked for its id. */
-    let hashing: PartHashJob | null = null;
+    /** The parts' hashing: a new upload's starts while the store is asked for its id. */
+    let hashes: PartHashJob | null = null;
     if (!this.uploadId) {
-      const every = missingParts(plan, new Map());
-      hashing = config.enableVerification ? hashParts(every) : null;
-      hashing?.allow(every.length - 1);
+      // A new upload sends every part.
+      hashes = config.enableVerification ? hashParts(missingParts(plan, new Map())) : null;
       let uploadId: string;
       try {
         uploadId = await client.initiateMultipartUpload(this.bucket, this.key, {
@@ -209,7 +208,7 @@ export class CosUploadTask extends CosTask {
         });
         ctx.check();
       } catch (e) {
-        hashing?.close();
+        hashes?.close();
         throw e;
       }
       this.uploadId = uploadId;
@@ -221,7 +220,9 @@ export class CosUploadTask extends CosTask {
     const uploadId = this.uploadId;
 
     ctx.started();
-    await this.sendParts(ctx, file, plan, uploadId, size, hashing ?? hashParts);
+    const todo = missingParts(plan, this.done);
+    hashes ??= config.enableVerification ? hashParts(todo) : null;
+    await this.sendParts(ctx, file, plan, uploadId, size, todo, hashes);
 
     // Completing is never aborted: a pause meanwhile lets it finish, and the resumed run takes
     // its result instead of asking again.
@@ -243,11 +244,11 @@ export class CosUploadTask extends CosTask {
   }
 
   /**
-   * Sends the parts the store lacks, up to `partsInFlight` at once. Their MD5s are hashed ahead
-   * as fast as the hashing goes (only digests are held: a body is a slice of the file, read by
-   * its request), so what is held stays the parts in flight whatever the size. The first failure (or a pause) stops the others in flight; what the store
-   * acknowledged meanwhile stays in `done`. `hashing`: a job already hashing every missing
-   * part, or how to start one.
+   * Sends `todo`, the parts the store lacks, up to `partsInFlight` at once. `hashes` (null
+   * without verification) hashes them ahead as fast as it goes: only digests are held, a body
+   * is a slice of the file read by its request, so what is held stays the parts in flight
+   * whatever the size. The first failure (or a pause) stops the others in flight; what the
+   * store acknowledged meanwhile stays in `done`.
    */
   private async sendParts(
     ctx: RunContext,
@@ -255,7 +256,8 @@ export class CosUploadTask extends CosTask {
     plan: PartPlan,
     uploadId: string,
     size: number,
-    hashing: PartHashJob | ((parts: readonly number[]) => PartHashJob),
+    todo: readonly number[],
+    hashes: PartHashJob | null,
   ): Promise<void> {
     const { config, client } = this.deps;
     const limit = Math.max(1, config.partsInFlight);
@@ -314,12 +316,6 @@ export class CosUploadTask extends CosTask {
       report();
     };
 
-    const todo = missingParts(plan, this.done);
-    const hashes = !config.enableVerification
-      ? null
-      : typeof hashing === "function"
-        ? hashing(todo)
-        : hashing;
     // Hashed ahead without a bound: held back to the parts in flight ahead of the newest sent,
     // the sends waited on the hashing for a tenth of the upload's time.
     hashes?.allow(todo.length - 1);
