@@ -18,7 +18,12 @@ import { CheckView } from "../widgets/check_view";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showCommandTargetSheet, TOP_LEVEL_TITLE } from "./command_target_sheet";
-import { SelectedCountBanner, SheetCloseIcon, TallSheetPanel } from "../widgets/tall_sheet_panel";
+import {
+  SelectAllLink,
+  SelectedCountBanner,
+  SheetTitleBar,
+  TallSheetPanel,
+} from "../widgets/tall_sheet_panel";
 
 /** What the sheet needs of the Home controller (looked up, never made, by the caller's function). */
 export interface CommandSheetHome {
@@ -259,38 +264,10 @@ const CommandListBody = observer(function CommandListBody({
   const count = logic.selectedEntries.length;
   return (
     <TallSheetPanel label="提取文件">
-      <div
-        style={{
-          position: "relative",
-          height: u(52),
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <SheetTitleBar onClose={close}>
         <MyText text="提取文件" fontSize={15} fontWeight={700} color={k0()} />
-        <MyGestureDetector
-          onTap={() => logic.selectedAll()}
-          style={{
-            position: "absolute",
-            right: u(62),
-            top: 0,
-            height: u(52),
-            display: "flex",
-            alignItems: "center",
-          }}
-          child={
-            <MyText
-              text={logic.allSelected.value ? "取消全选" : "全选"}
-              fontSize={14}
-              fontWeight={700}
-              color={k185EF8()}
-            />
-          }
-        />
-        <SheetCloseIcon onTap={close} />
-      </div>
+        <SelectAllLink allSelected={logic.allSelected.value} onTap={() => logic.selectedAll()} />
+      </SheetTitleBar>
       <SelectedCountBanner count={count} color={k0()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${u(16)}` }}>
         {logic.entries.map((entry, i) => (

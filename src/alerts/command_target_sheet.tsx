@@ -21,7 +21,7 @@ import { MyButton } from "../widgets/my_button";
 import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showNormalInputSheet } from "./normal_input_sheet";
-import { SelectedCountBanner, SheetCloseIcon, TallSheetPanel } from "../widgets/tall_sheet_panel";
+import { SelectedCountBanner, SheetTitleBar, TallSheetPanel } from "../widgets/tall_sheet_panel";
 
 export const TOP_LEVEL_TITLE = "岚舟云盘我的资源";
 
@@ -212,19 +212,9 @@ const FolderRows = observer(function FolderRows({ logic }: { logic: _CommandTarg
 
 const Header = observer(function Header({ logic, close }: { logic: _CommandTargetLogic; close: () => void }) {
   return (
-    <div
-      style={{
-        position: "relative",
-        height: u(52),
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <SheetTitleBar onClose={close}>
       <MyText text={`移动到“${logic.current.value?.title ?? ""}”`} fontWeight={700} color={k0()} />
-      <SheetCloseIcon onTap={close} />
-    </div>
+    </SheetTitleBar>
   );
 });
 

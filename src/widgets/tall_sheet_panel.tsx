@@ -1,8 +1,8 @@
 // The white panel of a tall bottom sheet: as tall as the screen less 59, top corners curved at
 // radius 14, its content in a column. The pickers, the folder chooser and the extraction sheet;
-// with the sheets' close icon and their "已选择n个文件" banner.
+// with the sheets' title bar, close icon, "全选" link and "已选择n个文件" banner.
 import type { ReactNode } from "react";
-import { k2945B5, kF, type Color } from "../utils/app_color";
+import { k185EF8, k2945B5, kF, type Color } from "../utils/app_color";
 import { fullSheetHeight, px, u } from "../utils/screen_util";
 import { AssetImage } from "./asset_image";
 import { MyGestureDetector } from "./my_gesture_detector";
@@ -35,6 +35,45 @@ export function SheetCloseIcon({ onTap, top = 15 }: { onTap: () => void; top?: n
       ariaLabel="关闭"
       style={{ position: "absolute", right: u(16), top: u(top), display: "flex" }}
       child={<AssetImage asset="assets/icons/dialog_close.png" width={22} height={22} />}
+    />
+  );
+}
+
+/** A sheet's title bar: 52 high, what it holds centred, the close icon at the right edge. */
+export function SheetTitleBar({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        height: u(52),
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+      <SheetCloseIcon onTap={onClose} />
+    </div>
+  );
+}
+
+/** "全选", or "取消全选" once all are selected, in a title bar 62 in from the right. */
+export function SelectAllLink({ allSelected, onTap }: { allSelected: boolean; onTap: () => void }) {
+  return (
+    <MyGestureDetector
+      onTap={onTap}
+      style={{
+        position: "absolute",
+        right: u(62),
+        top: 0,
+        bottom: 0,
+        display: "flex",
+        alignItems: "center",
+      }}
+      child={
+        <MyText text={allSelected ? "取消全选" : "全选"} fontSize={14} fontWeight={700} color={k185EF8()} />
+      }
     />
   );
 }

@@ -8,7 +8,7 @@ import { u } from "../../utils/screen_util";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { importText, type ImportState } from "./upload_target";
-import { SheetCloseIcon } from "../../widgets/tall_sheet_panel";
+import { SelectAllLink, SheetTitleBar } from "../../widgets/tall_sheet_panel";
 
 export const ADD_FROM_DEVICE = "从本机添加";
 
@@ -20,16 +20,7 @@ export function PickerTitleBar(props: {
   onClose: () => void;
 }) {
   return (
-    <div
-      style={{
-        position: "relative",
-        height: u(52),
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <SheetTitleBar onClose={props.onClose}>
       <MyGestureDetector
         onTap={props.onAddFromDevice}
         style={{
@@ -43,27 +34,8 @@ export function PickerTitleBar(props: {
         child={<MyText text={ADD_FROM_DEVICE} fontSize={14} fontWeight={700} color={k185EF8()} />}
       />
       <MyText text={props.title} fontSize={15} fontWeight={700} color={k0()} />
-      <MyGestureDetector
-        onTap={props.onSelectAll}
-        style={{
-          position: "absolute",
-          right: u(62),
-          top: 0,
-          bottom: 0,
-          display: "flex",
-          alignItems: "center",
-        }}
-        child={
-          <MyText
-            text={props.allSelected ? "取消全选" : "全选"}
-            fontSize={14}
-            fontWeight={700}
-            color={k185EF8()}
-          />
-        }
-      />
-      <SheetCloseIcon onTap={props.onClose} />
-    </div>
+      <SelectAllLink allSelected={props.allSelected} onTap={props.onSelectAll} />
+    </SheetTitleBar>
   );
 }
 
