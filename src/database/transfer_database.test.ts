@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   DOWNLOAD_PROPERTIES,
@@ -236,7 +237,10 @@ describe("TransferList", () => {
     await list.idle();
     expect(list.value.map((r) => r.taskId)).toEqual(["a"]);
     const heard: number[] = [];
-    list.listen((records) => heard.push(records.length));
+    reaction(
+      () => list.value,
+      (records) => heard.push(records.length),
+    );
     await t.uploads.add(up({ taskId: "b", startTime: 2 }));
     await list.idle();
     expect(list.value).toHaveLength(1);
@@ -250,7 +254,10 @@ describe("TransferList", () => {
     const list = new TransferList(t.uploads, 1, 0);
     await list.idle();
     let reloads = 0;
-    list.listen(() => reloads++);
+    reaction(
+      () => list.value,
+      () => reloads++,
+    );
     for (let i = 0; i < 20; i++) list.notify();
     await list.idle();
     expect(reloads).toBe(2);
@@ -261,7 +268,10 @@ describe("TransferList", () => {
     await t.uploads.add(up({ taskId: "two", userId: 2 }));
     const list = new TransferList(t.uploads, 1, 0);
     const heard: string[][] = [];
-    list.listen((records) => heard.push(records.map((r) => r.taskId!)));
+    reaction(
+      () => list.value,
+      (records) => heard.push(records.map((r) => r.taskId!)),
+    );
     // the reload of user 1 is under way: its answer is stale and never shown
     list.bindUser(2);
     await list.idle();
