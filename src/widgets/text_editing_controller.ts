@@ -25,7 +25,6 @@ export class TextEditingController {
   clear(): void {
     this.text = "";
   }
-
 }
 
 /** A field's focus: code asks for it or gives it up; the field drawn with it follows. */
