@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { expect, MiB, phoneFile, test, upload, type StandIn } from "./transfer_fixtures";
 
 const ioTab = (page: Page) => page.getByTestId("tab-io");
-const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-io-page="${i}"]`);
+const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-pager-page="${i}"]`);
 const rowsOf = (page: Page, i: number) => ioPage(page, i).getByTestId("io-row");
 const rowNamed = (page: Page, i: number, name: string) => rowsOf(page, i).filter({ hasText: name });
 
