@@ -237,7 +237,7 @@ describe("TransferList", () => {
     await list.idle();
     expect(list.value.map((r) => r.taskId)).toEqual(["a"]);
     const heard: number[] = [];
-    reaction(
+    const stop = reaction(
       () => list.value,
       (records) => heard.push(records.length),
     );
@@ -248,19 +248,21 @@ describe("TransferList", () => {
     await list.idle();
     expect(list.value.map((r) => r.taskId)).toEqual(["b", "a"]);
     expect(heard).toEqual([2]);
+    stop();
   });
 
   it("coalesces a burst of notifications", async () => {
     const list = new TransferList(t.uploads, 1, 0);
     await list.idle();
     let reloads = 0;
-    reaction(
+    const stop = reaction(
       () => list.value,
       () => reloads++,
     );
     for (let i = 0; i < 20; i++) list.notify();
     await list.idle();
     expect(reloads).toBe(2);
+    stop();
   });
 
   it("rebinds to another user", async () => {
@@ -268,7 +270,7 @@ describe("TransferList", () => {
     await t.uploads.add(up({ taskId: "two", userId: 2 }));
     const list = new TransferList(t.uploads, 1, 0);
     const heard: string[][] = [];
-    reaction(
+    const stop = reaction(
       () => list.value,
       (records) => heard.push(records.map((r) => r.taskId!)),
     );
@@ -278,5 +280,6 @@ describe("TransferList", () => {
     expect(list.userId).toBe(2);
     expect(list.value.map((r) => r.taskId)).toEqual(["two"]);
     expect(heard).toEqual([["two"]]);
+    stop();
   });
 });

@@ -1,6 +1,6 @@
 // A live list: one user's records of one class, newest first, in an observable `value`. It
-// follows the database, but `value` changes only when the engine notifies after a write. Reloads are
-// coalesced: notifications during a reload give one more reload, at most every
+// follows the database, but `value` changes only when the engine notifies after a write.
+// Reloads are coalesced: notifications during a reload give one more reload, at most every
 // `minIntervalMs`, so a burst of progress writes costs a few reads, not one each.
 import { observable, runInAction, type IObservableValue } from "mobx";
 import { debugPrint } from "../platform/log/debug_log";
