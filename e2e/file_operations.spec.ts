@@ -252,7 +252,7 @@ test.describe("the Files tab's operation panel", () => {
     expect(dataOf(await detail, "/disk/detail")).toEqual({ file_id: avatar });
     await expectPanelClosed(page);
     await tabBar(page).getByText("传输").tap();
-    const downloads = page.getByTestId("tab-io").locator('[data-io-page="0"]').getByTestId("io-row");
+    const downloads = page.getByTestId("tab-io").locator('[data-pager-page="0"]').getByTestId("io-row");
     await expect(downloads).toHaveCount(1);
     await expect(downloads).toContainText("头像.jpg");
   });

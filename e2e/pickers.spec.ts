@@ -144,7 +144,7 @@ test("pictures and a video from the device, picked in the gallery into a chosen 
   await page.getByRole("tablist").last().getByText("传输").tap();
   const io = page.getByTestId("tab-io");
   await io.getByRole("tab", { name: "上传" }).tap();
-  const uploads = io.locator('[data-io-page="1"]');
+  const uploads = io.locator('[data-pager-page="1"]');
   for (const name of ["绿.png", "红.png"]) {
     await expect(uploads.getByTestId("io-row").filter({ hasText: name })).toHaveAttribute(
       "data-status",

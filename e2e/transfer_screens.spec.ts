@@ -3,10 +3,11 @@
 // taps on the "上传" and "下载" pages, checked on screen, in the store and on the device.
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { swipe } from "./touch";
 import { expect, MiB, phoneFile, test, upload, type StandIn } from "./transfer_fixtures";
 
 const ioTab = (page: Page) => page.getByTestId("tab-io");
-const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-io-page="${i}"]`);
+const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-pager-page="${i}"]`);
 const rowsOf = (page: Page, i: number) => ioPage(page, i).getByTestId("io-row");
 const rowNamed = (page: Page, i: number, name: string) => rowsOf(page, i).filter({ hasText: name });
 
@@ -52,6 +53,25 @@ test("empty pages, the label strip and its indicator", async ({ page, standIn })
   await expect(ioPage(page, 0).getByText("暂无下载记录")).toHaveCount(0);
   await toUploads(page);
   await expect(ioPage(page, 1).getByText("暂无上传记录")).toBeVisible();
+});
+
+test("a slow swipe settles on the page that wins, with the indicator under its label", async ({
+  page,
+  standIn,
+}) => {
+  await openTransfers(page, standIn, "13700137108");
+  const slot = ioTab(page).getByTestId("io-indicator-slot");
+  // two thirds of the way to "上传": the pages go on to it
+  await swipe(page, { x: 300, y: 500 }, 50);
+  await expect(slot).toHaveAttribute("data-align", "0.000");
+  await expect(ioPage(page, 1).getByText("暂无上传记录")).toBeVisible();
+  // a fifth of the way back: the pages return to "上传"
+  await swipe(page, { x: 100, y: 500 }, 175);
+  await expect(slot).toHaveAttribute("data-align", "0.000");
+  await swipe(page, { x: 60, y: 500 }, 300);
+  await expect(slot).toHaveAttribute("data-align", "-1.000");
+  await expect(ioPage(page, 0).getByText("暂无下载记录")).toBeVisible();
+  await expect(ioPage(page, 1).getByText("暂无上传记录")).toHaveCount(0);
 });
 
 test("an upload paused and resumed on the page completes with the file's bytes", async ({

@@ -1,6 +1,6 @@
 // The transfer list bench page: the app's upload list over a live list of many records, a few
 // of them moving the way the engine moves them (a fresh list of fresh records at every reload).
-import { reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -46,15 +46,12 @@ function makeRecords(n: number, running: number): FileIoUploadDataRM[] {
 }
 
 class BenchList implements LiveList<FileIoUploadDataRM> {
-  value: readonly FileIoUploadDataRM[] = [];
-  private readonly listeners = new Set<(r: readonly FileIoUploadDataRM[]) => void>();
-  listen(l: (r: readonly FileIoUploadDataRM[]) => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  private readonly box = observable.box<readonly FileIoUploadDataRM[]>([], { deep: false });
+  get value(): readonly FileIoUploadDataRM[] {
+    return this.box.get();
   }
   push(records: readonly FileIoUploadDataRM[]) {
-    this.value = records;
-    for (const l of this.listeners) l(records);
+    runInAction(() => this.box.set(records));
   }
 }
 

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   DOWNLOAD_PROPERTIES,
@@ -236,7 +237,10 @@ describe("TransferList", () => {
     await list.idle();
     expect(list.value.map((r) => r.taskId)).toEqual(["a"]);
     const heard: number[] = [];
-    list.listen((records) => heard.push(records.length));
+    const stop = reaction(
+      () => list.value,
+      (records) => heard.push(records.length),
+    );
     await t.uploads.add(up({ taskId: "b", startTime: 2 }));
     await list.idle();
     expect(list.value).toHaveLength(1);
@@ -244,16 +248,21 @@ describe("TransferList", () => {
     await list.idle();
     expect(list.value.map((r) => r.taskId)).toEqual(["b", "a"]);
     expect(heard).toEqual([2]);
+    stop();
   });
 
   it("coalesces a burst of notifications", async () => {
     const list = new TransferList(t.uploads, 1, 0);
     await list.idle();
     let reloads = 0;
-    list.listen(() => reloads++);
+    const stop = reaction(
+      () => list.value,
+      () => reloads++,
+    );
     for (let i = 0; i < 20; i++) list.notify();
     await list.idle();
     expect(reloads).toBe(2);
+    stop();
   });
 
   it("rebinds to another user", async () => {
@@ -261,12 +270,16 @@ describe("TransferList", () => {
     await t.uploads.add(up({ taskId: "two", userId: 2 }));
     const list = new TransferList(t.uploads, 1, 0);
     const heard: string[][] = [];
-    list.listen((records) => heard.push(records.map((r) => r.taskId!)));
+    const stop = reaction(
+      () => list.value,
+      (records) => heard.push(records.map((r) => r.taskId!)),
+    );
     // the reload of user 1 is under way: its answer is stale and never shown
     list.bindUser(2);
     await list.idle();
     expect(list.userId).toBe(2);
     expect(list.value.map((r) => r.taskId)).toEqual(["two"]);
     expect(heard).toEqual([["two"]]);
+    stop();
   });
 });

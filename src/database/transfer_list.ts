@@ -1,6 +1,6 @@
-// A live list: one user's records of one class, newest first. It follows the database, but
-// its observers hear of a change only when the engine notifies after a write. Reloads are
-// coalesced: notifications during a reload give one more reload, at most every
+// A live list: one user's records of one class, newest first, in an observable `value`. It
+// follows the database, but `value` changes only when the engine notifies after a write.
+// Reloads are coalesced: notifications during a reload give one more reload, at most every
 // `minIntervalMs`, so a burst of progress writes costs a few reads, not one each.
 import { observable, runInAction, type IObservableValue } from "mobx";
 import { debugPrint } from "../platform/log/debug_log";
@@ -9,11 +9,8 @@ import type { RecordTable } from "./transfer_database";
 
 export const LIST_MIN_INTERVAL_MS = 100;
 
-export type ListListener<R> = (records: readonly R[]) => void;
-
 export class TransferList<R extends TransferRecord & { toMap(): RecordMap }> {
   private readonly box: IObservableValue<readonly R[]> = observable.box<readonly R[]>([], { deep: false });
-  private readonly listeners = new Set<ListListener<R>>();
   private loading: Promise<void> | null = null;
   private again = false;
   private user: number;
@@ -37,13 +34,7 @@ export class TransferList<R extends TransferRecord & { toMap(): RecordMap }> {
     return this.box.get();
   }
 
-  /** Hears every reload; answers the unsubscribe. */
-  listen(listener: ListListener<R>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Reloads from the database and tells the observers. */
+  /** Reloads from the database into `value` (a fresh array each time, so observers rerun). */
   notify(): void {
     if (this.loading) {
       this.again = true;
@@ -82,13 +73,6 @@ export class TransferList<R extends TransferRecord & { toMap(): RecordMap }> {
           continue;
         }
         runInAction(() => this.box.set(records));
-        for (const listener of [...this.listeners]) {
-          try {
-            listener(records);
-          } catch (e) {
-            debugPrint(`transfer list listener failed: ${String(e)}`);
-          }
-        }
         if (this.again && this.minIntervalMs > 0) {
           await new Promise<void>((resolve) => setTimeout(resolve, this.minIntervalMs));
         }

@@ -1,6 +1,14 @@
 // Observable holders for controllers. Views wrapped in `observer` rebuild when a value they
 // read changes.
-import { createAtom, observable, type IAtom, type IObservableArray, type IObservableValue } from "mobx";
+import {
+  computed,
+  createAtom,
+  observable,
+  type IAtom,
+  type IComputedValue,
+  type IObservableArray,
+  type IObservableValue,
+} from "mobx";
 
 /** One observable value. Records are held as they are (not made deeply observable). */
 export class Rx<T> {
@@ -34,4 +42,21 @@ export function rx<T>(initial: T): Rx<T> {
 /** An observable list whose items are held as they are. */
 export function rxList<T>(items: readonly T[] = []): IObservableArray<T> {
   return observable.array([...items], { deep: false });
+}
+
+/** A value worked out from other observables, read like an `Rx`; it follows them by itself. */
+export class Derived<T> {
+  private readonly value$: IComputedValue<T>;
+
+  constructor(fn: () => T) {
+    this.value$ = computed(fn);
+  }
+
+  get value(): T {
+    return this.value$.get();
+  }
+}
+
+export function derived<T>(fn: () => T): Derived<T> {
+  return new Derived(fn);
 }

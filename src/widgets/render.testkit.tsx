@@ -46,3 +46,13 @@ export function tap(el: Element): void {
     el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
   });
 }
+
+/** A one-finger touch event at (x, y) as the browser sends it ("touchend" carries no finger). */
+export function touch(el: Element, type: "touchstart" | "touchmove" | "touchend", x = 0, y = 0): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const touches = type === "touchend" ? [] : [{ clientX: x, clientY: y }];
+  Object.defineProperty(event, "touches", { value: touches });
+  act(() => {
+    el.dispatchEvent(event);
+  });
+}

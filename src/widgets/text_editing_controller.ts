@@ -1,26 +1,10 @@
 // The text and focus holders a controller keeps for a field, without touching the DOM: the
-// field binds to them when it is drawn.
+// field binds to them when it is drawn. Both are observable: what follows them reads them.
 import { makeObservable, observable, runInAction } from "mobx";
 
-type Listener = () => void;
-
-class Listeners {
-  private readonly set = new Set<Listener>();
-  add(fn: Listener): void {
-    this.set.add(fn);
-  }
-  remove(fn: Listener): void {
-    this.set.delete(fn);
-  }
-  notify(): void {
-    for (const fn of [...this.set]) fn();
-  }
-}
-
-/** A field's text; observable, and listeners hear every change. */
+/** A field's text; observable. */
 export class TextEditingController {
   private _text: string;
-  private readonly listeners = new Listeners();
 
   constructor(text = "") {
     this._text = text;
@@ -36,19 +20,10 @@ export class TextEditingController {
     runInAction(() => {
       this._text = value;
     });
-    this.listeners.notify();
   }
 
   clear(): void {
     this.text = "";
-  }
-
-  addListener(fn: Listener): void {
-    this.listeners.add(fn);
-  }
-
-  removeListener(fn: Listener): void {
-    this.listeners.remove(fn);
   }
 }
 
@@ -57,7 +32,6 @@ export class FocusNode {
   private _hasFocus = false;
   private element: HTMLElement | null = null;
   private pendingFocus = false;
-  private readonly listeners = new Listeners();
 
   constructor() {
     makeObservable<FocusNode, "_hasFocus">(this, { _hasFocus: observable });
@@ -78,14 +52,6 @@ export class FocusNode {
     this.element?.blur();
   }
 
-  addListener(fn: Listener): void {
-    this.listeners.add(fn);
-  }
-
-  removeListener(fn: Listener): void {
-    this.listeners.remove(fn);
-  }
-
   /** The field binds its element here (null when it goes away). */
   attach(element: HTMLElement | null): void {
     this.element = element;
@@ -102,6 +68,5 @@ export class FocusNode {
     runInAction(() => {
       this._hasFocus = focused;
     });
-    this.listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import {
   FileOptionController,
@@ -72,7 +73,7 @@ function controller() {
   c.animationController = new PanelAnimation();
   c.setMode(FileOptionMode.cloud);
   const notified = vi.fn();
-  c.addListener(notified);
+  reaction(() => c.totalSelected, notified);
   return { c, bar, notified, anim: c.animationController };
 }
 
@@ -131,7 +132,7 @@ describe("FileOptionController", () => {
     expect(given).toHaveLength(1);
   });
 
-  it("tells its listeners of a select-all change only when it changes", () => {
+  it("its readers see a select-all change only when it changes", () => {
     const { c, notified } = controller();
     c.totalSelected = false;
     expect(notified).not.toHaveBeenCalled();

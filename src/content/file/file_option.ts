@@ -2,6 +2,7 @@
 // that decides which cell can be tapped, and the controller the panel and its host share.
 // An operation is one record: its cell (label, icon), its rule (`canRun`) and what it does
 // (`run`), so adding one means adding a record, not a branch in every host.
+import { action, computed, makeObservable, observable } from "mobx";
 import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import { registry } from "../../utils/base_logic";
 import { AppValues } from "../../utils/app_config";
@@ -144,6 +145,16 @@ export class PanelAnimation {
   /** How many times the bars started to move (a move to where they already are is none). */
   moves = 0;
 
+  constructor() {
+    makeObservable(this, {
+      value: observable,
+      moves: observable,
+      forward: action,
+      reverse: action,
+      reset: action,
+    });
+  }
+
   forward(): void {
     if (this.value === 1) return;
     this.value = 1;
@@ -164,7 +175,7 @@ export class PanelAnimation {
 export type OnTotalSelected = (controller: FileOptionController, value: boolean) => void;
 export type OnFileOperation = (type: FileOptionType, selection: DiskFileEntity[]) => void;
 
-/** The panel's state, shared by the panel and its host page. */
+/** The panel's state, shared by the panel and its host page; observable, read by the panel's views. */
 export class FileOptionController {
   animationController: PanelAnimation | null = null;
   mode: FileOptionMode | null = null;
@@ -172,30 +183,34 @@ export class FileOptionController {
   selectedList: DiskFileEntity[] = [];
   operations: FileOptionType[] = [];
   panelHeight = 0;
+  /** The host's callbacks, handed over by the container after it has drawn. */
   onTotalSelected: OnTotalSelected | null = null;
   onOperation: OnFileOperation | null = null;
 
   private _totalSelected = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly bottomBar: BottomBarControl = tabHostBottomBar) {}
-
-  addListener(fn: () => void): void {
-    this.listeners.add(fn);
-  }
-
-  removeListener(fn: () => void): void {
-    this.listeners.delete(fn);
+  constructor(private readonly bottomBar: BottomBarControl = tabHostBottomBar) {
+    makeObservable<FileOptionController, "_totalSelected">(this, {
+      animationController: observable.ref,
+      mode: observable.ref,
+      visible: observable,
+      selectedList: observable.ref,
+      operations: observable.ref,
+      panelHeight: observable,
+      _totalSelected: observable,
+      topBarHiddenOffset: computed,
+      topBarHeight: computed,
+      totalSelected: computed,
+      setMode: action,
+      show: action,
+      hide: action,
+      toggleTotalSelection: action,
+    });
   }
 
   dispose(): void {
-    this.listeners.clear();
     this.onTotalSelected = null;
     this.onOperation = null;
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
   }
 
   /** Where the top bar's top edge sits when hidden; null in a mode without a top bar. */
@@ -214,9 +229,7 @@ export class FileOptionController {
   }
 
   set totalSelected(value: boolean) {
-    if (value === this._totalSelected) return;
     this._totalSelected = value;
-    this.notify();
   }
 
   setMode(mode: FileOptionMode): void {
@@ -226,7 +239,6 @@ export class FileOptionController {
     this.animationController?.reset();
     this.operations = [...mode.operations];
     this.panelHeight = mode.panelContentHeight + AppValues.safeAreaBottom;
-    this.notify();
   }
 
   show(list: readonly DiskFileEntity[]): void {
@@ -236,7 +248,6 @@ export class FileOptionController {
       this.visible = true;
       this.bottomBar.hideBottomNavigationBar();
     }
-    this.notify();
   }
 
   hide(): void {
@@ -247,13 +258,11 @@ export class FileOptionController {
     for (const e of this.selectedList) if (e.dataType !== 3) e.selected = null;
     this.selectedList = [];
     this._totalSelected = false;
-    this.notify();
   }
 
   toggleTotalSelection(): void {
     this._totalSelected = !this._totalSelected;
     this.onTotalSelected?.(this, this._totalSelected);
-    this.notify();
   }
 
   /** Hands `type` and a copy of the selection to the host (which may keep it while the selection changes). */

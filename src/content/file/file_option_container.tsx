@@ -1,6 +1,8 @@
 // The selection overlay around a page: the top bar sliding down (count, close, select-all) and
-// the panel of operation cells sliding up. The host page gets the controller once and drives it.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+// the panel of operation cells sliding up. The host page gets the controller once and drives it;
+// the bars are `observer` views of the controller, and the host's props reach it in effects.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState, type ReactNode } from "react";
 import { k0, k00125B, k185EF8, kE7EAF3, kF } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { u } from "../../utils/screen_util";
@@ -30,7 +32,13 @@ export interface FileOptionContainerProps {
 
 const transition = `transform ${PanelAnimation.durationMs}ms linear`;
 
-function TopBar({ controller, onClose }: { controller: FileOptionController; onClose?: () => void }) {
+const TopBar = observer(function TopBar({
+  controller,
+  onClose,
+}: {
+  controller: FileOptionController;
+  onClose?: () => void;
+}) {
   const height = controller.mode?.topBarHeight ?? 0;
   const out = controller.animationController?.value === 1;
   return (
@@ -83,9 +91,15 @@ function TopBar({ controller, onClose }: { controller: FileOptionController; onC
       </div>
     </div>
   );
-}
+});
 
-function Cell({ type, controller }: { type: FileOptionType; controller: FileOptionController }) {
+const Cell = observer(function Cell({
+  type,
+  controller,
+}: {
+  type: FileOptionType;
+  controller: FileOptionController;
+}) {
   const enabled = controller.canPerformOperation(type);
   return (
     <MyGestureDetector
@@ -115,9 +129,9 @@ function Cell({ type, controller }: { type: FileOptionType; controller: FileOpti
       }
     />
   );
-}
+});
 
-function Panel({ controller }: { controller: FileOptionController }) {
+const Panel = observer(function Panel({ controller }: { controller: FileOptionController }) {
   const out = controller.animationController?.value === 1;
   const content = controller.mode?.panelContentHeight ?? 0;
   return (
@@ -157,36 +171,31 @@ function Panel({ controller }: { controller: FileOptionController }) {
       </div>
     </div>
   );
-}
+});
 
-export function FileOptionContainer(props: FileOptionContainerProps) {
-  const { child, mode, onClose } = props;
+export const FileOptionContainer = observer(function FileOptionContainer(props: FileOptionContainerProps) {
+  const { child, mode, onClose, onTotalSelected, onOperation } = props;
   const [controller] = useState(() => {
     const c = new FileOptionController(props.bottomBar);
     c.animationController = new PanelAnimation();
-    c.onTotalSelected = props.onTotalSelected ?? null;
-    c.onOperation = props.onOperation ?? null;
     c.setMode(mode);
     return c;
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const created = useRef(false);
 
   useEffect(() => {
-    controller.addListener(redraw);
-    if (!created.current) {
-      created.current = true;
-      props.onControllerCreated?.(controller);
-    }
-    // The controller is made once, so the callback is handed over once.
-    return () => controller.removeListener(redraw);
+    controller.setMode(mode);
+  }, [controller, mode]);
+
+  useEffect(() => {
+    controller.onTotalSelected = onTotalSelected ?? null;
+    controller.onOperation = onOperation ?? null;
+  }, [controller, onTotalSelected, onOperation]);
+
+  // The controller is made once, so it is handed over once.
+  useEffect(() => {
+    props.onControllerCreated?.(controller);
+    return () => controller.dispose();
   }, [controller]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  controller.setMode(mode);
-  controller.onTotalSelected = props.onTotalSelected ?? null;
-  controller.onOperation = props.onOperation ?? null;
 
   return (
     // Its own stacking context: dialogs and sheets opened over the page cover the bars too.
@@ -204,7 +213,7 @@ export function FileOptionContainer(props: FileOptionContainerProps) {
       <Panel controller={controller} />
     </div>
   );
-}
+});
 
 type Callbacks = Omit<FileOptionContainerProps, "child" | "mode">;
 

@@ -10,9 +10,9 @@ import { MyAppBar } from "../../widgets/my_app_bar";
 import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { Pager } from "../../widgets/pager";
 import { FileHomeSubPart } from "./file_home_sub_part";
 import { FileOptionContainerBuilder } from "./file_option_container";
-import { FilePager } from "./file_pager";
 import { FileSearchBar } from "./file_search_bar";
 import { FileSortSubType } from "./file_sort_type";
 import { showFileSortTypeSheet } from "./file_sort_type_sheet";
@@ -109,7 +109,8 @@ const TabFileBody = observer(function TabFileBody({
         <SortIndicator logic={logic} />
       </div>
       <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        <FilePager
+        <Pager
+          testId="file-pager"
           index={logic.tabIndex.value}
           pageCount={FILE_SOURCES.length}
           onPageChanged={(i) => logic.changeTabIndex(i)}

@@ -1,5 +1,6 @@
 // Test support for the transfer lists: record factories, a live list the test drives, a
 // source that notes the engine calls, and a media library that answers thumbnails from a table.
+import { getObserverTree, observable, runInAction, type IObservableValue } from "mobx";
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import type { IoListSource, LiveList } from "./io_list_logic";
 
@@ -16,26 +17,24 @@ export function downloadRecord(init: Partial<FileIoDownloadDataRM> = {}): FileIo
 }
 
 export class DrivenList<R> implements LiveList<R> {
-  value: readonly R[];
-  private readonly listeners = new Set<(records: readonly R[]) => void>();
+  private readonly box: IObservableValue<readonly R[]>;
 
   constructor(records: readonly R[] = []) {
-    this.value = records;
+    this.box = observable.box<readonly R[]>(records, { deep: false });
   }
 
-  listen(listener: (records: readonly R[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get value(): readonly R[] {
+    return this.box.get();
   }
 
+  /** How many reactions read the list. */
   get listenerCount(): number {
-    return this.listeners.size;
+    return getObserverTree(this.box).observers?.length ?? 0;
   }
 
   /** The engine wrote: the list reloads with `records`. */
   push(records: readonly R[]): void {
-    this.value = records;
-    for (const l of [...this.listeners]) l(records);
+    runInAction(() => this.box.set(records));
   }
 }
 

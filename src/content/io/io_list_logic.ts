@@ -3,17 +3,16 @@
 // live list of one direction. Refreshes arrive on every engine write; they are folded so the
 // recompute runs at most every `refreshMs`, and each recompute is one pass for the counts,
 // one filter and one grouping pass (a day key is worked out once per day, not per record).
-import { runInAction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import type { TransferRecord } from "../../database/file_io_data_rm";
 import { TransferTaskStatus as S } from "../../database/transfer_task_status";
 import { OptionEntity } from "../../entitys/option_entity";
 import { BaseLogic } from "../../utils/base_logic";
 import { rx, rxList } from "../../utils/rx";
 
-/** The engine's live list of one direction, newest first. */
+/** The engine's live list of one direction, newest first; `value` is observable. */
 export interface LiveList<R> {
   readonly value: readonly R[];
-  listen(listener: (records: readonly R[]) => void): () => void;
 }
 
 /** The engine calls a list's rows and header make. */
@@ -173,10 +172,13 @@ export class IoListLogic<R extends TransferRecord> extends BaseLogic {
     const list = this.source.list();
     this.records = list.value;
     this.recompute();
-    this.unlisten = list.listen((records) => {
-      this.records = records;
-      this.schedule();
-    });
+    this.unlisten = reaction(
+      () => list.value,
+      (records) => {
+        this.records = records;
+        this.schedule();
+      },
+    );
   }
 
   override onClose(): void {

@@ -29,7 +29,7 @@ function records(n: number): FileIoUploadDataRM[] {
 }
 
 function source(list: readonly FileIoUploadDataRM[]): IoListSource<FileIoUploadDataRM> {
-  const live: LiveList<FileIoUploadDataRM> = { value: list, listen: () => () => {} };
+  const live: LiveList<FileIoUploadDataRM> = { value: list };
   const none = () => Promise.resolve();
   return { list: () => live, pause: none, resume: none, retry: none, pauseAll: none };
 }

@@ -1,26 +1,54 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
-import { easeInOut } from "./page_controller";
-import { TabIoLogic } from "./tab_io_logic";
+import { act, createElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Pager } from "../../widgets/pager";
+import { easeInOut } from "../../widgets/pager_motion";
+import { mount, touch, unmountAll } from "../../widgets/render.testkit";
+import { IO_PAGE_MOVE_MS, TabIoLogic } from "./tab_io_logic";
 
-/** A row of three pages 375 wide, scrolled by hand. */
-function pagesElement() {
-  const el = document.createElement("div");
-  let left = 0;
+const WIDTH = 375;
+
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => WIDTH });
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+});
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+/** The tab's three pages in a pager bound to `logic` as the tab binds them; writes noted. */
+function pages(logic: TabIoLogic) {
   const writes: number[] = [];
-  Object.defineProperty(el, "clientWidth", { get: () => 375 });
-  Object.defineProperty(el, "scrollLeft", {
-    get: () => left,
-    set: (v: number) => {
-      writes.push(v);
-      left = Math.max(0, Math.min(750, v));
-      el.dispatchEvent(new Event("scroll"));
-    },
-  });
+  const draw = () =>
+    createElement(Pager, {
+      testId: "io-pages",
+      index: logic.pageIndex.value,
+      pageCount: 3,
+      keepPages: false,
+      moveMs: IO_PAGE_MOVE_MS,
+      curve: easeInOut,
+      onPageChanged: (i: number) => logic.showPage(i),
+      onPosition: (p: number) => {
+        writes.push(p);
+        logic.followPosition(p);
+      },
+      buildPage: (i: number) => createElement("div", null, `page ${i}`),
+    });
+  const m = mount(draw());
+  const el = () => m.host.querySelector('[data-testid="io-pages"]')!;
   const dragTo = (x: number) => {
-    el.scrollLeft = x;
+    touch(el(), "touchstart", 370, 400);
+    touch(el(), "touchmove", 360, 400);
+    touch(el(), "touchmove", 370 - x, 400);
   };
-  return { el, dragTo, writes };
+  const tapLabel = (i: number) => {
+    logic.showPage(i);
+    m.rerender(draw());
+    act(() => vi.advanceTimersByTime(1000));
+  };
+  return { m, writes, dragTo, tapLabel };
 }
 
 describe("the Transfers tab's page position", () => {
@@ -30,58 +58,45 @@ describe("the Transfers tab's page position", () => {
     { x: 375, position: 1 },
     { x: 562.5, position: 1.5 },
     { x: 750, position: 2 },
-  ])("pages scrolled to $x: position $position, indicator alignment $position - 1", ({ x, position }) => {
+  ])("pages dragged by $x: position $position, indicator alignment $position - 1", ({ x, position }) => {
     const logic = new TabIoLogic();
-    logic.onInit();
-    const { el, dragTo } = pagesElement();
-    logic.pageController.attach(el);
+    const { dragTo } = pages(logic);
     dragTo(x);
     expect(logic.pagePosition.value).toBe(position);
-    logic.onClose();
   });
 
-  it("starts on page 0, reads 0 while no pages are attached, and hears nothing once closed", () => {
+  it("starts on page 0, reads 0 while no pages are drawn, and hears nothing once they go", () => {
     const logic = new TabIoLogic();
-    logic.onInit();
     expect(logic.pagePosition.value).toBe(0);
-    const { el, dragTo } = pagesElement();
-    logic.pageController.attach(el);
-    dragTo(375);
-    logic.onClose();
-    dragTo(750);
-    expect(logic.pagePosition.value).toBe(1);
+    const { m, dragTo } = pages(logic);
+    dragTo(187.5);
+    // released half-way: the pages head for page 1, but go before they get there
+    touch(m.host.querySelector('[data-testid="io-pages"]')!, "touchend");
+    expect(logic.pageIndex.value).toBe(1);
+    m.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(logic.pagePosition.value).toBe(0.5);
   });
 
-  it("a label's tap glides to its page; a tap on the page shown moves nothing", async () => {
+  it("a label's tap glides to its page; a tap on the page shown moves nothing", () => {
     const logic = new TabIoLogic();
-    logic.onInit();
-    const { el, writes } = pagesElement();
-    logic.pageController.attach(el);
+    const { writes, tapLabel } = pages(logic);
     writes.length = 0;
-    await logic.tapLabel(1);
+    tapLabel(1);
     expect(logic.pagePosition.value).toBe(1);
     expect(writes.length).toBeGreaterThan(1);
     expect(writes.every((x, i) => i === 0 || x >= writes[i - 1])).toBe(true);
     writes.length = 0;
-    await logic.tapLabel(1);
+    tapLabel(1);
     expect(writes).toEqual([]);
-    logic.onClose();
-  });
-});
-
-describe("the ease-in-out curve", () => {
-  it.each([
-    [0, 0],
-    [0.5, 0.5],
-    [1, 1],
-  ])("at %s is %s", (t, v) => {
-    expect(easeInOut(t)).toBeCloseTo(v, 3);
   });
 
-  it("starts and ends slowly and never goes back", () => {
-    const samples = Array.from({ length: 21 }, (_, i) => easeInOut(i / 20));
-    expect(samples.every((v, i) => i === 0 || v >= samples[i - 1])).toBe(true);
-    expect(samples[1]).toBeLessThan(0.05);
-    expect(1 - samples[19]).toBeLessThan(0.05);
+  it("a label's tap across two pages ends on the tapped page", () => {
+    const logic = new TabIoLogic();
+    const { writes, tapLabel } = pages(logic);
+    tapLabel(2);
+    expect(writes.some((x) => x > 0.9 && x < 1.1)).toBe(true);
+    expect(logic.pagePosition.value).toBe(2);
+    expect(logic.pageIndex.value).toBe(2);
   });
 });

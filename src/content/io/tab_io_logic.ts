@@ -1,30 +1,28 @@
-// The Transfers tab's controller: the page controller of its three pages and the fractional
-// page the label indicator follows.
+// The Transfers tab's controller: the page its pager shows and the fractional page the label
+// indicator follows while the pages move.
+import { runInAction } from "mobx";
 import { BaseLogic } from "../../utils/base_logic";
 import { rx } from "../../utils/rx";
-import { PageController } from "./page_controller";
 
 export const IO_PAGE_MOVE_MS = 300;
 
 export class TabIoLogic extends BaseLogic {
-  readonly pageController = new PageController(0);
+  /** The page shown, or the one the pages glide to. */
+  readonly pageIndex = rx(0);
+  /** The fractional page (0.5 half-way between the first two pages). */
   readonly pagePosition = rx(0);
-  private unlisten: (() => void) | null = null;
 
-  override onInit(): void {
-    super.onInit();
-    this.unlisten = this.pageController.addListener(() => {
-      this.pagePosition.value = this.pageController.page ?? 0;
+  /** A label's tap, or the page a swipe settled on: the pages glide there. */
+  showPage(index: number): void {
+    runInAction(() => {
+      this.pageIndex.value = index;
     });
   }
 
-  /** A label's tap: the pages glide to its page. */
-  tapLabel(index: number): Promise<void> {
-    return this.pageController.animateToPage(index, IO_PAGE_MOVE_MS);
-  }
-
-  override onClose(): void {
-    this.unlisten?.();
-    this.pageController.dispose();
+  /** The pager's pages moved. */
+  followPosition(position: number): void {
+    runInAction(() => {
+      this.pagePosition.value = position;
+    });
   }
 }

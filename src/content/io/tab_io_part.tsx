@@ -2,7 +2,7 @@
 // and the three pages (downloads, uploads, extraction). A page is built only while it is in
 // view, so a list page that comes back starts afresh on its first chip.
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, type ReactNode } from "react";
+import { type ReactNode } from "react";
 import { k3, kF5F6FA } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { useLogic } from "../../utils/base_x_state";
@@ -10,10 +10,12 @@ import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { Pager } from "../../widgets/pager";
+import { easeInOut } from "../../widgets/pager_motion";
 import { IoDownload } from "./io_download";
 import { IoParentPart } from "./io_parent_part";
 import { IoUpload } from "./io_upload";
-import { TabIoLogic } from "./tab_io_logic";
+import { IO_PAGE_MOVE_MS, TabIoLogic } from "./tab_io_logic";
 
 export const IO_LABELS = ["下载", "上传", "解压"] as const;
 
@@ -32,7 +34,7 @@ const LabelStrip = observer(function LabelStrip({ logic }: { logic: TabIoLogic }
         {IO_LABELS.map((label, i) => (
           <MyGestureDetector
             key={label}
-            onTap={() => void logic.tapLabel(i)}
+            onTap={() => logic.showPage(i)}
             child={
               <div
                 role="tab"
@@ -67,42 +69,25 @@ const LabelStrip = observer(function LabelStrip({ logic }: { logic: TabIoLogic }
 });
 
 const IoPages = observer(function IoPages({ logic }: { logic: TabIoLogic }) {
-  const position = logic.pagePosition.value;
-  const attach = useCallback((el: HTMLDivElement | null) => logic.pageController.attach(el), [logic]);
   return (
-    <div
-      ref={attach}
-      data-testid="io-pages"
-      style={{
-        flex: "1 1 0",
-        minHeight: 0,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-        overscrollBehaviorX: "contain",
-      }}
-    >
-      {IO_LABELS.map((label, i) => {
-        const inView = Math.abs(position - i) < 1;
-        return (
-          <div
-            key={label}
-            data-io-page={i}
-            style={{ flex: "0 0 100%", width: "100%", height: "100%", scrollSnapAlign: "start", minWidth: 0 }}
-          >
-            {inView && buildPage(i)}
-          </div>
-        );
-      })}
+    <div style={{ flex: "1 1 0", minHeight: 0 }}>
+      <Pager
+        testId="io-pages"
+        index={logic.pageIndex.value}
+        pageCount={IO_LABELS.length}
+        keepPages={false}
+        moveMs={IO_PAGE_MOVE_MS}
+        curve={easeInOut}
+        onPageChanged={(i) => logic.showPage(i)}
+        onPosition={(p) => logic.followPosition(p)}
+        buildPage={buildPage}
+      />
     </div>
   );
 });
 
 export function TabIoPart() {
   const logic = useLogic(TabIoLogic, () => new TabIoLogic());
-  useEffect(() => () => logic.pageController.attach(null), [logic]);
   return (
     <div
       data-testid="tab-io"

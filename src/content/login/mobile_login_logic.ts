@@ -6,7 +6,7 @@ import { ApiNet } from "../../utils/api_net";
 import { BaseLogic, findOrPut } from "../../utils/base_logic";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { AppNavigator } from "../../utils/navigator";
-import { rx } from "../../utils/rx";
+import { derived, rx } from "../../utils/rx";
 import { FocusNode, TextEditingController } from "../../widgets/text_editing_controller";
 import { oneKeyLoginLogic } from "./one_key_login_logic";
 import { CountDownTimer } from "./count_down_timer";
@@ -23,7 +23,7 @@ export function isPhoneComplete(text: string): boolean {
 export class MobileLoginLogic extends BaseLogic {
   readonly phoneController = new TextEditingController();
   readonly agreementChecked = rx(false);
-  readonly hasPhoneText = rx(false);
+  readonly hasPhoneText = derived(() => this.phoneController.text !== "");
   readonly phoneFocusNode = new FocusNode();
   readonly countDownTimer = new CountDownTimer(1000, RESEND_SECONDS * 1000, (ms) => this.onCountDownTick(ms));
   /** Seconds left of the lock; 60 while it is idle. */
@@ -33,20 +33,15 @@ export class MobileLoginLogic extends BaseLogic {
   readonly sending = rx(false);
 
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onPhoneChanged = () => {
-    this.hasPhoneText.value = this.phoneController.text !== "";
-  };
 
   override onInit(): void {
     super.onInit();
     this.focusTimer = setTimeout(() => this.phoneFocusNode.requestFocus(), FOCUS_DELAY_MS);
-    this.phoneController.addListener(this.onPhoneChanged);
   }
 
   override onClose(): void {
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     this.countDownTimer.stop();
-    this.phoneController.removeListener(this.onPhoneChanged);
   }
 
   get phone(): string {

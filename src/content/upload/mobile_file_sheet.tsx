@@ -17,7 +17,7 @@ import { CheckView } from "../../widgets/check_view";
 import { EmptyView } from "../../widgets/empty_view";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
-import { FilePager } from "../file/file_pager";
+import { Pager } from "../../widgets/pager";
 import { MobileFileType } from "../io/mobile_file_type";
 import { cos } from "../user/cos_logic";
 import { _MobileFileLogic, type FilePickerDeps, type MobileFileEntity } from "./mobile_file_logic";
@@ -125,7 +125,8 @@ const MobileFileView = observer(function MobileFileView({ close }: { close: () =
         <>
           <Chips logic={logic} />
           <div style={{ flex: "1 1 0", minHeight: 0 }}>
-            <FilePager
+            <Pager
+              testId="file-pager"
               index={logic.currentIndex.value}
               pageCount={names.length}
               onPageChanged={(i) => logic.setPage(i)}

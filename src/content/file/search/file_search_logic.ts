@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { showNormalDialog } from "../../../alerts/normal_dialog";
 import { BaseLogic } from "../../../utils/base_logic";
 import { closeEdit } from "../../../utils/extension";
-import { rx, rxList } from "../../../utils/rx";
+import { derived, rxList } from "../../../utils/rx";
 import { SP } from "../../../utils/sp";
 import { FocusNode, TextEditingController } from "../../../widgets/text_editing_controller";
 import { showFileSearchResult } from "./file_search_navigation";
@@ -37,14 +37,11 @@ function timer(fn: () => void, ms: number): () => void {
 
 export class FileSearchLogic extends BaseLogic {
   readonly textController = new TextEditingController();
-  readonly hasText = rx(false);
+  /** The clear icon shows while the field holds more than blanks. */
+  readonly hasText = derived(() => this.textController.text.trim() !== "");
   readonly focusNode = new FocusNode();
   readonly searchRecords = rxList<string>();
   private cancelFocus: (() => void) | null = null;
-  private readonly onText = () => {
-    const has = this.textController.text.trim() !== "";
-    if (has !== this.hasText.value) runInAction(() => (this.hasText.value = has));
-  };
 
   constructor(private readonly deps: FileSearchDeps = {}) {
     super();
@@ -53,8 +50,6 @@ export class FileSearchLogic extends BaseLogic {
   override onInit(): void {
     super.onInit();
     this.getSearchRecord();
-    this.textController.addListener(this.onText);
-    this.onText();
     this.cancelFocus = (this.deps.later ?? timer)(() => {
       this.cancelFocus = null;
       if (!this.isClosed) this.focusNode.requestFocus();
@@ -64,7 +59,6 @@ export class FileSearchLogic extends BaseLogic {
   override onClose(): void {
     this.cancelFocus?.();
     this.cancelFocus = null;
-    this.textController.removeListener(this.onText);
   }
 
   getSearchRecord(): void {

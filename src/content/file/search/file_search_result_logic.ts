@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import type { SearchInitFileEnumDataType } from "../../../entitys/search_init_entity";
 import { BaseLogic } from "../../../utils/base_logic";
 import { showShortToast } from "../../../utils/extension";
-import { rx, rxList } from "../../../utils/rx";
+import { derived, rx, rxList } from "../../../utils/rx";
 import { TextEditingController } from "../../../widgets/text_editing_controller";
 import { fetchSearchTabs, type SearchTabsFetch } from "./file_search_api";
 
@@ -16,27 +16,14 @@ export function distinctTabs(tabs: readonly SearchInitFileEnumDataType[]): Searc
 }
 
 export class FileSearchResultLogic extends BaseLogic {
-  readonly hasText = rx(false);
   readonly textController = new TextEditingController();
+  /** The clear icon shows while the query holds more than blanks. */
+  readonly hasText = derived(() => this.textController.text.trim() !== "");
   readonly tabs = rxList<SearchInitFileEnumDataType>();
   readonly tabIndex = rx(0);
-  private readonly onText = () => {
-    const has = this.textController.text.trim() !== "";
-    if (has !== this.hasText.value) runInAction(() => (this.hasText.value = has));
-  };
 
   constructor(private readonly fetchTabs: SearchTabsFetch = fetchSearchTabs) {
     super();
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.textController.addListener(this.onText);
-    this.onText();
-  }
-
-  override onClose(): void {
-    this.textController.removeListener(this.onText);
   }
 
   async getInitSearch(): Promise<void> {

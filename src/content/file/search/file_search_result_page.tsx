@@ -12,7 +12,7 @@ import { EmptyView } from "../../../widgets/empty_view";
 import { MyAppBar } from "../../../widgets/my_app_bar";
 import { MyText } from "../../../widgets/my_text";
 import { MyTextField } from "../../../widgets/my_text_field";
-import { FilePager } from "../file_pager";
+import { Pager } from "../../../widgets/pager";
 import { showFileSearch } from "./file_search_navigation";
 import { FILE_SEARCH_RESULT_TAG, FileSearchResultLogic } from "./file_search_result_logic";
 import { FileSearchResultSubsPart } from "./file_search_result_subs_part";
@@ -54,7 +54,8 @@ const ResultBody = observer(function ResultBody({ logic }: { logic: FileSearchRe
     <>
       <TypeTabs logic={logic} />
       <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        <FilePager
+        <Pager
+          testId="file-pager"
           index={logic.tabIndex.value}
           pageCount={tabs.length}
           onPageChanged={(i) => logic.changeTabIndex(i)}

@@ -6,7 +6,7 @@ import { ApiNet } from "../../../utils/api_net";
 import { BaseLogic, findOrPut } from "../../../utils/base_logic";
 import { showShortToast } from "../../../utils/extension";
 import { AppNavigator } from "../../../utils/navigator";
-import { rx } from "../../../utils/rx";
+import { derived, rx } from "../../../utils/rx";
 import { SP } from "../../../utils/sp";
 import { TextEditingController } from "../../../widgets/text_editing_controller";
 import { signOutUser } from "../../user/sign_out";
@@ -40,30 +40,17 @@ export class ChangePhoneLogic extends BaseLogic {
   mobile = "";
   smsCode = "";
   readonly phoneController = new TextEditingController();
-  readonly phoneComplete = rx(false);
+  readonly phoneComplete = derived(() => this.phoneController.text.length === PHONE_LENGTH);
   /** A code request is on its way: no second SMS meanwhile. */
   readonly sending = rx(false);
   /** A change is on its way: the code is not sent twice. */
   readonly submitting = rx(false);
-
-  private readonly onPhoneChanged = () => {
-    this.phoneComplete.value = this.phoneController.text.length === PHONE_LENGTH;
-  };
 
   constructor(
     readonly countDown: SmsCountDown = phoneSmsCountDown(),
     private readonly road: ChangePhoneRoad = appRoad,
   ) {
     super();
-  }
-
-  override onInit(): void {
-    this.phoneController.addListener(this.onPhoneChanged);
-    super.onInit();
-  }
-
-  override onClose(): void {
-    this.phoneController.removeListener(this.onPhoneChanged);
   }
 
   /** The request button of the new-number page acts only now. */
