@@ -117,9 +117,21 @@ function Cell({ type, controller }: { type: FileOptionType; controller: FileOpti
   );
 }
 
+/** The panel's height on screen: its content and the bottom inset below it. */
+function panelBoxHeight(controller: FileOptionController): string {
+  return `calc(${u(controller.mode?.panelContentHeight ?? 0)} + ${AppValues.safeAreaBottom}px)`;
+}
+
+/** Room at the foot of a page for the panel while it is out, so the list ends above it. */
+export function PanelSpace({ controller, out }: { controller: FileOptionController | null; out: boolean }) {
+  if (!out || !controller?.mode) return null;
+  return (
+    <div data-testid="file-option-space" style={{ height: panelBoxHeight(controller), flexShrink: 0 }} />
+  );
+}
+
 function Panel({ controller }: { controller: FileOptionController }) {
   const out = controller.animationController?.value === 1;
-  const content = controller.mode?.panelContentHeight ?? 0;
   return (
     <div
       data-testid="file-option-panel"
@@ -129,7 +141,7 @@ function Panel({ controller }: { controller: FileOptionController }) {
         left: 0,
         right: 0,
         bottom: 0,
-        height: `calc(${u(content)} + ${AppValues.safeAreaBottom}px)`,
+        height: panelBoxHeight(controller),
         boxSizing: "border-box",
         padding: `${u(16)} ${u(16)} 0`,
         background: String(kF()),
