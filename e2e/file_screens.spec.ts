@@ -2,7 +2,7 @@
 // stand-in's demo tree: the last rows under the operation panel, the folder chooser's path, the
 // path row of a deep folder, the list after a sort, and the detail sheet's bottom.
 import type { Locator, Page } from "@playwright/test";
-import { expect, signedIn, test } from "./file_ops_fixtures";
+import { dataOf, expect, signedIn, test } from "./file_ops_fixtures";
 
 const filesTab = (page: Page) => page.locator('[data-tab-index="1"]');
 const topList = (page: Page) => filesTab(page).getByTestId("file-list-all");
@@ -40,6 +40,7 @@ function hitAtCentre(target: Locator): Promise<boolean> {
 
 /** Whether `inner`'s box lies within `outer`'s box (1 px of rounding either way). */
 async function within(inner: Locator, outer: Locator): Promise<boolean> {
+  if ((await inner.count()) === 0) return false;
   const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
   if (!a || !b) return false;
   return (
@@ -138,4 +139,45 @@ test.describe("the Files tab and the folder page at their edges", () => {
     await expect(crumbList(page)).toHaveCount(0);
     await expect(page.getByTestId("crumb-0")).not.toHaveAttribute("data-chip", "true");
   });
+
+  const sortCases = [
+    {
+      where: "the Files tab",
+      open: async () => {},
+      list: (page: Page) => topList(page),
+      sort: (page: Page) => page.getByTestId("sort-indicator"),
+      dy: 5000,
+    },
+    {
+      where: "a folder level",
+      open: async (page: Page) => {
+        await rowOf(topList(page), "手机相册").tap();
+        await expect(page.getByTestId("folder-level").getByTestId("file-item").first()).toBeVisible();
+      },
+      list: (page: Page) => page.getByTestId("folder-level"),
+      sort: (page: Page) => page.getByTestId("level-sort"),
+      dy: 600,
+    },
+  ];
+  for (const c of sortCases) {
+    test(`after a sort, ${c.where} starts at its first row`, async ({ page, standIn }) => {
+      await signedIn(page, standIn);
+      await openFilesTab(page);
+      await c.open(page);
+      const list = c.list(page);
+      await scrollList(page, list, c.dy);
+      const first = list.locator('[data-testid="virtual-rows"] > [data-index="0"]');
+      await expect.poll(() => within(first, list.getByTestId("refresh-list"))).toBe(false);
+
+      await c.sort(page).tap();
+      const sheet = page.getByRole("dialog", { name: "排序设置" });
+      await sheet.getByText("按文件名称").tap();
+      const reload = page.waitForResponse((r) => dataOf(r.request(), "/disk/index")?.orderby === "name");
+      await sheet.getByText("确认").tap();
+      await reload;
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(() => within(first, list.getByTestId("refresh-list"))).toBe(true);
+      await expect(first).toBeInViewport();
+    });
+  }
 });
