@@ -180,4 +180,35 @@ test.describe("the Files tab and the folder page at their edges", () => {
       await expect(first).toBeInViewport();
     });
   }
+
+  for (const inset of [0, 34]) {
+    test(`the detail sheet's last line stays above the bottom edge and its inset (${inset})`, async ({
+      page,
+      standIn,
+    }) => {
+      // The screen's bottom inset (a gesture bar), as the phone reports it before the app starts.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: inset } });
+      await signedIn(page, standIn);
+      await openFilesTab(page);
+      await selectMode(page);
+      await rowOf(topList(page), "头像.jpg").tap();
+      await filesTab(page).getByTestId("file-option-detail").tap();
+      const sheet = page.getByRole("dialog", { name: "文件详情" });
+      await expect(sheet.getByText("头像.jpg")).toBeVisible();
+      // Risen all the way.
+      const bottomOf = async () => {
+        const b = (await sheet.boundingBox())!;
+        return Math.round(b.y + b.height);
+      };
+      await expect.poll(bottomOf).toBe(812);
+      const box = (await sheet.boundingBox())!;
+      expect(box.height).toBeCloseTo(216 + inset, 0);
+      const title = (await sheet.getByText("文件详情").boundingBox())!;
+      const last = (await sheet.getByTestId("file-info-line").last().boundingBox())!;
+      // As far above the inset as the title is below the top edge, at least.
+      expect(812 - inset - (last.y + last.height)).toBeGreaterThanOrEqual(title.y - box.y);
+      await page.screenshot({ path: test.info().outputPath(`detail-${inset}.png`) });
+    });
+  }
 });
