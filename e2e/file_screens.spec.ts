@@ -178,6 +178,7 @@ test.describe("the Files tab and the folder page at their edges", () => {
       await expect(sheet).toHaveCount(0);
       await expect.poll(() => within(first, list.getByTestId("refresh-list"))).toBe(true);
       await expect(first).toBeInViewport();
+      await page.screenshot({ path: test.info().outputPath("sorted.png") });
     });
   }
 
