@@ -64,6 +64,7 @@ export class FileSubLogic extends RefreshHelper(BaseLogic) {
       this.sortType.value = sortType;
       this.sortSubType.value = subType;
     });
+    this.refreshController.jumpToTop();
     await this.onRefresh();
   }
 

@@ -58,6 +58,7 @@ export class FileSearchResultSubsLogic extends RefreshHelper(BaseLogic) {
       this.sortType.value = sortType;
       this.sortSubType.value = subType;
     });
+    this.refreshController.jumpToTop();
     await this.onRefresh();
   }
 
