@@ -26,7 +26,7 @@ import { DeviceCopies } from "./cos_device_copies";
 import { Direction } from "./cos_direction";
 import { DownloadRoad, type DownloadPathConfig } from "./cos_download_road";
 import type { EngineCall } from "./cos_engine_lock";
-import { callsOf, EngineSeat } from "./cos_engine_seat";
+import { callsOf, EngineSeat, type CallTarget } from "./cos_engine_seat";
 import { EngineLists } from "./cos_lists";
 import { plainWork, type CosLogicDeps, type DirectionKind, type EngineEnv } from "./cos_road";
 import { registerManager, storeAddress } from "./cos_set_up";
@@ -41,7 +41,7 @@ const UPLOAD_RECORD_PATH = "/uploadRecord";
 type Upload = FileIoUploadDataRM;
 type Download = FileIoDownloadDataRM;
 
-export class CosLogic extends BaseLogic {
+export class CosLogic extends BaseLogic implements CallTarget {
   /** The transfer layer's manager, set by `initCosSDK`. */
   _transferManager: TransferManager | null = null;
   /** Named by the credentials reply at set-up; "" until then and when it names none. */
