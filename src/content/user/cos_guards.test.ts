@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk.testkit";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError, type TransferState } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
 import type { EngineChannel, EngineLock, EngineMessage, EngineRole } from "./cos_engine_lock";
@@ -22,6 +23,8 @@ import {
 } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
+
+const { pending, transferring, paused, completed, failed, queued, cancelled } = TransferTaskStatus;
 
 type Kind = "upload" | "download";
 const KINDS: Kind[] = ["upload", "download"];
@@ -59,19 +62,30 @@ describe("the concurrency limit", () => {
   it.each(KINDS)("a lowered %s limit starts nothing until the running ones drop below it", async (kind) => {
     const rig = await makeRig({ uploadCount: 3, downloadCount: 3 });
     const ids = ["a", "b", "c", "d", "e"];
-    for (const id of ids) await seed(rig, kind, id, { status: id < "d" ? 0 : 5 });
+    for (const id of ids) await seed(rig, kind, id, { status: id < "d" ? pending : queued });
     await front(rig.engine, kind).start();
     await rig.settle();
     rig.setLimits({ upload: 1, download: 1 });
     taskOf(rig, "a", kind)[0].fireSuccess();
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toEqual({ a: 3, b: 1, c: 1, d: 5, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toEqual({
+      a: completed,
+      b: transferring,
+      c: transferring,
+      d: queued,
+      e: queued,
+    });
     taskOf(rig, "b", kind)[0].fireFailure(failure());
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toMatchObject({ b: 4, c: 1, d: 5, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toMatchObject({
+      b: failed,
+      c: transferring,
+      d: queued,
+      e: queued,
+    });
     taskOf(rig, "c", kind)[0].fireSuccess();
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toMatchObject({ c: 3, d: 1, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toMatchObject({ c: completed, d: transferring, e: queued });
     expect(rig.sdk.manager.tasks).toHaveLength(4);
   });
 });
@@ -90,7 +104,7 @@ describe("a stopped engine or run launches nothing", () => {
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(0);
     expect(reports.calls).toHaveLength(1);
-    expect(await statuses(rig)).toEqual({ a: 2, b: 2 });
+    expect(await statuses(rig)).toEqual({ a: paused, b: paused });
   });
 
   it("a stored upload paused before its turn is not registered; its resume registers it", async () => {
@@ -104,11 +118,11 @@ describe("a stopped engine or run launches nothing", () => {
     reports.release();
     await starting;
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 1, b: 2 });
+    expect(await statuses(rig)).toEqual({ a: transferring, b: paused });
     expect(rig.methods("/disk/done_task")).toHaveLength(0);
     await rig.engine.resumeUpload("b");
     await rig.settle();
-    expect((await up(rig, "b")).status).toBe(3);
+    expect((await up(rig, "b")).status).toBe(completed);
     expect(taskOf(rig, "b")).toHaveLength(0);
   });
 
@@ -124,14 +138,14 @@ describe("a stopped engine or run launches nothing", () => {
     await handing;
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(0);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
   });
 
   it.each<[string, (engine: CosLogic) => Promise<unknown>, number]>([
-    ["a start", (e) => e.startUpload(), 5],
-    ["a resume", (e) => e.resumeUpload("u"), 2],
-    ["a retry", (e) => e.reUpload("u"), 4],
-    ["a pause", (e) => e.pauseUpload("u"), 5],
+    ["a start", (e) => e.startUpload(), queued],
+    ["a resume", (e) => e.resumeUpload("u"), paused],
+    ["a retry", (e) => e.reUpload("u"), failed],
+    ["a pause", (e) => e.pauseUpload("u"), queued],
   ])("after the close %s changes nothing", async (_n, act, status) => {
     const rig = await makeRig();
     await seedUpload(rig, "u", { status });
@@ -185,7 +199,7 @@ describe("the lane's order", () => {
     await rig.settle();
     slow.open();
     await rig.settle();
-    expect((await up(rig, "x")).status).toBe(1);
+    expect((await up(rig, "x")).status).toBe(transferring);
   });
 
   it("a pause stops the transfer at once, before its write", async () => {
@@ -198,11 +212,11 @@ describe("the lane's order", () => {
     const pausing = rig.engine.pauseUpload("x");
     await rig.settle();
     expect(task.calls).toEqual(["pause"]);
-    expect((await up(rig, "x")).status).toBe(1);
+    expect((await up(rig, "x")).status).toBe(transferring);
     slow.open();
     await pausing;
     await rig.settle();
-    expect((await up(rig, "x")).status).toBe(2);
+    expect((await up(rig, "x")).status).toBe(paused);
   });
 
   it("a pause queued behind other writes comes before a later start's claim", async () => {
@@ -210,7 +224,7 @@ describe("the lane's order", () => {
     await seedUpload(rig, "x");
     await rig.engine.startUpload();
     await rig.settle();
-    await seedUpload(rig, "w", { status: 5 });
+    await seedUpload(rig, "w", { status: queued });
     const [task] = taskOf(rig, "x");
     for (let i = 0; i <= 5; i++) {
       rig.clock.advance(100);
@@ -218,7 +232,7 @@ describe("the lane's order", () => {
     }
     await Promise.all([rig.engine.pauseUpload("w"), rig.engine.startUpload()]);
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(2);
+    expect((await up(rig, "w")).status).toBe(paused);
     expect(taskOf(rig, "w")).toHaveLength(0);
     expect(rig.calls.filter((c) => c.method === "/disk/start_task").map((c) => c.data.log_id)).toEqual([
       "log-x",
@@ -232,7 +246,7 @@ describe("a stop while a claim is under way", () => {
     ["pause all", (e) => e.pauseAllUpload()],
   ])("%s also stops the run the claim begins", async (_n, stop) => {
     const rig = await makeRig();
-    await seedUpload(rig, "w", { status: 5 });
+    await seedUpload(rig, "w", { status: queued });
     const table = rig.tables.uploads;
     const claim = table.claimQueue.bind(table);
     let open!: () => void;
@@ -250,7 +264,7 @@ describe("a stop while a claim is under way", () => {
     open();
     await Promise.all([starting, stopping]);
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(2);
+    expect((await up(rig, "w")).status).toBe(paused);
     expect(taskOf(rig, "w").filter((t) => t.calls.at(-1) !== "pause")).toHaveLength(0);
   });
 });
@@ -263,11 +277,11 @@ describe("a record with a live run", () => {
     await calls.handOver(await record(rig, kind, "a"));
     await calls.start();
     await rig.settle();
-    expect((await record(rig, kind, "a")).status).toBe(0);
+    expect((await record(rig, kind, "a")).status).toBe(pending);
     expect(taskOf(rig, "a", kind)).toHaveLength(1);
     taskOf(rig, "a", kind)[0].fireState("inProgress");
     await rig.settle();
-    expect((await record(rig, kind, "a")).status).toBe(1);
+    expect((await record(rig, kind, "a")).status).toBe(transferring);
   });
 
   it("a direct hand-over of a paused transfer leaves its task to the resume", async () => {
@@ -291,14 +305,14 @@ describe("row actions by status", () => {
   it.each(
     KINDS.flatMap((kind) =>
       [
-        [0, 2, 0, 0],
-        [1, 2, 1, 1],
-        [2, 2, 1, 2],
-        [3, 3, 3, 3],
-        [4, 4, 4, 1],
-        [5, 2, 5, 5],
-        [6, 6, 6, 6],
-      ].map(([status, paused, resumed, retried]) => [kind, status, paused, resumed, retried] as const),
+        [pending, paused, pending, pending],
+        [transferring, paused, transferring, transferring],
+        [paused, paused, transferring, paused],
+        [completed, completed, completed, completed],
+        [failed, failed, failed, transferring],
+        [queued, paused, queued, queued],
+        [cancelled, cancelled, cancelled, cancelled],
+      ].map(([status, pause, resume, retry]) => [kind, status, pause, resume, retry] as const),
     ),
   )("a %s at %i: pause → %i, resume → %i, retry → %i", async (kind, status, ...after) => {
     const actions = ["pause", "resume", "retry"] as const;
@@ -308,7 +322,9 @@ describe("row actions by status", () => {
       await front(rig.engine, kind)[action]("r");
       await rig.settle();
       expect((await record(rig, kind, "r")).status).toBe(after[i]);
-      expect(rig.sdk.manager.tasks).toHaveLength(after[i] === 1 && status !== 1 ? 1 : 0);
+      expect(rig.sdk.manager.tasks).toHaveLength(
+        after[i] === transferring && status !== transferring ? 1 : 0,
+      );
       registry.reset();
     }
   });
@@ -329,7 +345,7 @@ describe("late reports", () => {
     rig.clock.advance(2000);
     task.fireProgress(3000, 10_000);
     await rig.settle();
-    expect(await record(rig, kind, "p")).toMatchObject({ status: 2, current: 1000, speed: 500 });
+    expect(await record(rig, kind, "p")).toMatchObject({ status: paused, current: 1000, speed: 500 });
   });
 
   it.each<TransferState>(["waiting", "inProgress", "resumedWaiting", "constrained", "unknown"])(
@@ -344,7 +360,7 @@ describe("late reports", () => {
       await rig.settle();
       await rig.engine.startUpload();
       await rig.settle();
-      expect((await up(rig, "a")).status).toBe(2);
+      expect((await up(rig, "a")).status).toBe(paused);
       expect(taskOf(rig, "a")).toHaveLength(1);
     },
   );
@@ -370,7 +386,7 @@ describe("late reports", () => {
       await pauseUserTransfers(1);
       await rig.settle();
       const before = [await up(rig, "u"), await down(rig, "d")];
-      expect(before.map((r) => r.status)).toEqual([2, 2]);
+      expect(before.map((r) => r.status)).toEqual([paused, paused]);
       rig.clock.advance(5000);
       for (const task of tasks) report(task);
       await rig.settle();
@@ -381,12 +397,12 @@ describe("late reports", () => {
   );
 
   it.each<[string, number, Kind, (task: ScriptedTask) => void]>([
-    ["a cancelled upload", 6, "upload", (t) => t.fireState("canceled")],
-    ["a failed upload", 4, "upload", (t) => t.fireFailure(failure())],
-    ["a completed upload", 3, "upload", (t) => t.fireSuccess()],
-    ["a cancelled download", 6, "download", (t) => t.fireState("canceled")],
-    ["a failed download", 4, "download", (t) => t.fireFailure(failure())],
-    ["a completed download", 3, "download", (t) => t.fireSuccess({ size: 100 })],
+    ["a cancelled upload", cancelled, "upload", (t) => t.fireState("canceled")],
+    ["a failed upload", failed, "upload", (t) => t.fireFailure(failure())],
+    ["a completed upload", completed, "upload", (t) => t.fireSuccess()],
+    ["a cancelled download", cancelled, "download", (t) => t.fireState("canceled")],
+    ["a failed download", failed, "download", (t) => t.fireFailure(failure())],
+    ["a completed download", completed, "download", (t) => t.fireSuccess({ size: 100 })],
   ])("%s stays %i whatever its task reports later", async (_n, status, kind, end) => {
     const rig = await makeRig();
     await seed(rig, kind, "x");
@@ -420,14 +436,14 @@ describe("late reports", () => {
     await rig.settle();
     expect(first.calls).toEqual(["pause"]);
     expect(taskOf(rig, "u")[1].calls).toEqual([]);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it("the late start of a replaced run leaves the record's new run alone", async () => {
     const rig = await makeRig();
     const reports = rig.hold("/disk/start_task");
     await seedUpload(rig, "a");
-    await seedUpload(rig, "b", { status: 5 });
+    await seedUpload(rig, "b", { status: queued });
     void rig.engine.startUpload();
     await reports.reached(1);
     // the pause frees the slot for b; a resume then finds none and drops a's first run
@@ -445,7 +461,7 @@ describe("late reports", () => {
     await rig.settle();
     taskOf(rig, "a")[0].fireSuccess();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 3, b: 3 });
+    expect(await statuses(rig)).toEqual({ a: completed, b: completed });
     expect(taskOf(rig, "a")).toHaveLength(1);
   });
 });
@@ -468,11 +484,11 @@ describe("while an upload registers", () => {
     await rig.engine.pauseUpload("u");
     await rig.engine.resumeUpload("u");
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     expect(task.calls).toEqual([]);
     held.release();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+    expect(await up(rig, "u")).toMatchObject({ status: completed, fileId: 700 });
     expect(rig.sdk.manager.tasks).toHaveLength(1);
   });
 
@@ -481,12 +497,12 @@ describe("while an upload registers", () => {
     const { held, task } = await registering(rig);
     task.fireState("failed");
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(4);
+    expect((await up(rig, "u")).status).toBe(failed);
     await rig.engine.reUpload("u");
     await rig.settle();
     held.release();
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(3);
+    expect((await up(rig, "u")).status).toBe(completed);
     expect(rig.methods("/disk/done_task", "/disk/upload")).toEqual(["/disk/done_task", "/disk/upload"]);
   });
 
@@ -495,10 +511,10 @@ describe("while an upload registers", () => {
     const { held } = await registering(rig);
     await pauseUserTransfers(1);
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     held.release();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+    expect(await up(rig, "u")).toMatchObject({ status: completed, fileId: 700 });
   });
 
   it("a success for a task without a record registers nothing", async () => {
@@ -523,10 +539,10 @@ describe("while an upload registers", () => {
     refuse = false;
     await rig.engine.reUpload("a");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 5, b: 1 });
+    expect(await statuses(rig)).toEqual({ a: queued, b: transferring });
     taskOf(rig, "b")[0].fireSuccess();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 3, b: 3 });
+    expect(await statuses(rig)).toEqual({ a: completed, b: completed });
     expect(rig.calls.filter((c) => c.method === "/disk/start_task").map((c) => c.data.log_id)).toEqual([
       "log-a",
       "log-b",
@@ -556,7 +572,7 @@ describe("retry", () => {
     await rig.settle();
     expect(old.calls).toEqual(["pause"]);
     expect(taskOf(rig, "u")).toHaveLength(2);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it("without a slot drops the old run, so the queue starts the record later", async () => {
@@ -566,16 +582,16 @@ describe("retry", () => {
     await rig.engine.startUpload();
     await rig.settle();
     taskOf(rig, "a")[0].fireState("failed");
-    await seedUpload(rig, "c", { status: 5 });
+    await seedUpload(rig, "c", { status: queued });
     await rig.engine.startUpload();
     await rig.settle();
     await rig.engine.reUpload("a");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 5, b: 1, c: 1 });
+    expect(await statuses(rig)).toEqual({ a: queued, b: transferring, c: transferring });
     expect(taskOf(rig, "a")[0].calls).toEqual(["pause"]);
     taskOf(rig, "b")[0].fireSuccess();
     await rig.settle();
-    expect((await up(rig, "a")).status).toBe(1);
+    expect((await up(rig, "a")).status).toBe(transferring);
     expect(taskOf(rig, "a")).toHaveLength(2);
   });
 });
@@ -635,9 +651,9 @@ describe("progress", () => {
   });
 
   it.each([
-    [{ size: 300 }, { status: 3, total: 300, current: 300 }],
+    [{ size: 300 }, { status: completed, total: 300, current: 300 }],
     // no size reported: it ends at the size it knew
-    [{}, { status: 3, total: 100, current: 100 }],
+    [{}, { status: completed, total: 100, current: 100 }],
   ])("a download's success with %j ends it at %j", async (result, ended) => {
     const rig = await makeRig();
     await seedDownload(rig, "d");
@@ -656,14 +672,14 @@ describe("the start and the close", () => {
   it("an engine closed while it waits for the lock gives it back and starts nothing", async () => {
     const held = heldLock();
     const rig = await makeRig({ start: false, lock: held.lock });
-    await seedUpload(rig, "u", { status: 1 });
+    await seedUpload(rig, "u", { status: transferring });
     void rig.engine.initSdk();
     closeEngine();
     const releasedAtClose = held.releases();
     held.grant("engine");
     await rig.settle();
     expect(held.releases()).toBe(releasedAtClose + 1);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
     expect(rig.methods()).toEqual([]);
   });
 
@@ -677,13 +693,13 @@ describe("the start and the close", () => {
       release: () => undefined,
     };
     const rig = await makeRig({ start: false, lock });
-    await seedUpload(rig, "u", { status: 1 });
+    await seedUpload(rig, "u", { status: transferring });
     await rig.engine.initSdk();
     await rig.settle();
     closeEngine();
     takeOver();
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it.each(["the set-up", "the lock"])(
@@ -719,12 +735,12 @@ describe("the start and the close", () => {
     const rig = await makeRig({ start: false });
     rig.on("/files/sts_token", () => ({ code: 400, msg: "服务繁忙" }));
     await rig.engine.initSdk();
-    await seedUpload(rig, "p", { status: 2 });
-    await seedUpload(rig, "f", { status: 4 });
+    await seedUpload(rig, "p", { status: paused });
+    await seedUpload(rig, "f", { status: failed });
     await rig.engine.resumeUpload("p");
     await rig.engine.reUpload("f");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ p: 2, f: 4 });
+    expect(await statuses(rig)).toEqual({ p: paused, f: failed });
     expect(rig.toastTexts()).toEqual(["服务繁忙"]);
   });
 
@@ -735,7 +751,7 @@ describe("the start and the close", () => {
     await seedUpload(rig, "u");
     await rig.engine.singleUpload(await up(rig, "u"));
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(4);
+    expect((await up(rig, "u")).status).toBe(failed);
     expect(rig.toastTexts()).toEqual(["服务繁忙", "上传异常"]);
     expect(rig.sdk.manager.tasks).toHaveLength(0);
   });
@@ -769,7 +785,7 @@ describe("server replies", () => {
     await rig.engine.uploadFile(0, [{ path: await phoneFile(rig.fs, "a.txt", 10), id: "0" }]);
     await rig.settle();
     const [made] = await rig.tables.uploads.listOf(1);
-    expect(made).toMatchObject({ status: 1, quick: 0 });
+    expect(made).toMatchObject({ status: transferring, quick: 0 });
     expect(made.preUploadLogId).toBeUndefined();
     expect(rig.sdk.manager.tasks).toHaveLength(1);
   });
@@ -785,7 +801,7 @@ describe("server replies", () => {
     await rig.settle();
     taskOf(rig, "u")[0].fireSuccess();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 4, fileId: 0 });
+    expect(await up(rig, "u")).toMatchObject({ status: failed, fileId: 0 });
   });
 
   it("an update notice from /disk/detail makes no download", async () => {
@@ -873,14 +889,14 @@ describe("only the engine tab acts", () => {
     await act(viewer);
     await rig.settle();
     expect(task.calls).toEqual(["pause"]);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     engineTab.onClose();
     viewer.onClose();
   });
 
   it.each<[string, number, (viewer: CosLogic) => Promise<void>]>([
-    ["a resume", 2, (v) => v.resumeUpload("u")],
-    ["a retry", 4, (v) => v.reUpload("u")],
+    ["a resume", paused, (v) => v.resumeUpload("u")],
+    ["a retry", failed, (v) => v.reUpload("u")],
   ])("%s in another tab runs in the engine tab, so a pause there stops it", async (_n, status, act) => {
     const rig = await makeRig({ start: false });
     const { engineTab, viewer } = await twoTabs(rig);
@@ -902,7 +918,7 @@ describe("only the engine tab acts", () => {
     toEngineTab({ type: "call", op: "pauseUser", taskId: userId });
     await rig.settle();
     expect(task.calls).toEqual([]);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
     engineTab.onClose();
     viewer.onClose();
   });
@@ -910,12 +926,12 @@ describe("only the engine tab acts", () => {
   it("an engine tab that closed acts on no call handed to it", async () => {
     const rig = await makeRig({ start: false });
     const { engineTab, viewer, toEngineTab } = await twoTabs(rig);
-    await seedUpload(rig, "w", { status: 5 });
+    await seedUpload(rig, "w", { status: queued });
     engineTab.onClose();
     toEngineTab({ type: "call", op: "pauseUser", taskId: "1" });
     toEngineTab({ type: "call", op: "pauseAllUpload" });
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(5);
+    expect((await up(rig, "w")).status).toBe(queued);
     viewer.onClose();
   });
 });
