@@ -18,6 +18,9 @@ afterEach(() => t.db.close());
 
 const { pending, transferring, paused, completed, failed, queued, cancelled } = TransferTaskStatus;
 
+/** What a record holds without being given it. */
+const DEFAULTS = { status: pending, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 };
+
 const up = (init: Partial<FileIoUploadDataRM>) => new FileIoUploadDataRM({ userId: 1, ...init });
 const down = (init: Partial<FileIoDownloadDataRM>) => new FileIoDownloadDataRM({ userId: 1, ...init });
 
@@ -36,25 +39,14 @@ describe("record classes", () => {
     ["upload", FileIoUploadDataRM],
     ["download", FileIoDownloadDataRM],
   ])("an %s record gets the defaults on construction and from a map without them", (_n, Type) => {
-    const defaults = { status: pending, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 };
-    expect(new Type()).toMatchObject(defaults);
-    expect(Type.fromMap({ taskId: "t" })).toMatchObject({ taskId: "t", ...defaults });
+    expect(new Type()).toMatchObject(DEFAULTS);
+    expect(Type.fromMap({ taskId: "t" })).toMatchObject({ taskId: "t", ...DEFAULTS });
     expect(Type.fromMap({ status: failed, fileType: 6 })).toMatchObject({ status: failed, fileType: 6 });
   });
 
   it("stores only the properties present", async () => {
     const record = up({ taskId: "t1", total: 10 });
-    expect(record.toMap()).toEqual({
-      taskId: "t1",
-      userId: 1,
-      total: 10,
-      status: pending,
-      hasPasswd: 0,
-      fileType: 100,
-      fileId: 0,
-      isLoading: 0,
-      quick: 0,
-    });
+    expect(record.toMap()).toEqual({ taskId: "t1", userId: 1, total: 10, ...DEFAULTS });
     await t.uploads.add(record);
     const [back] = await t.uploads.byTaskId("t1");
     expect(back).toBeInstanceOf(FileIoUploadDataRM);
@@ -65,14 +57,7 @@ describe("record classes", () => {
   it("reads a stored map that lacks the defaulted values with their defaults", async () => {
     await t.db.uploads.add({ taskId: "raw", userId: 1 });
     const [back] = await t.uploads.byTaskId("raw");
-    expect(back).toMatchObject({
-      status: pending,
-      hasPasswd: 0,
-      fileType: 100,
-      fileId: 0,
-      isLoading: 0,
-      quick: 0,
-    });
+    expect(back).toMatchObject(DEFAULTS);
   });
 });
 

@@ -3,7 +3,7 @@ import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { registry } from "../../utils/base_logic";
 import { cleanDownloadName, fitName } from "./cos_download_names";
-import { DOWNLOAD_FOLDER } from "./cos_download_road";
+import { DOWNLOAD_FOLDER } from "./cos_download_intake";
 import { makeRig, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());

@@ -52,8 +52,6 @@ export interface Road<R extends AnyRecord> {
   readonly kind: DirectionKind;
   /** The toast of a failed transfer. */
   readonly failureText: string;
-  /** The concurrency limit. */
-  limit(): number;
   /** Only the finish is left to do: the bytes are at their goal. */
   bytesStored(record: R): boolean;
   /** What a claimed record awaits before its hand-over. */

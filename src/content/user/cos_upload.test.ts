@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { registry } from "../../utils/base_logic";
 import { loadingOverlay, showLoading } from "../../utils/extension";
-import { fileNameOf, uploadObjectKey } from "./cos_upload_road";
+import { fileNameOf, uploadObjectKey } from "./cos_upload_intake";
 import { makeRig, phoneFile } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
