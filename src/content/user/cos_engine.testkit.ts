@@ -324,6 +324,18 @@ export async function seedDownload(rig: Rig, taskId: string, init: Partial<FileI
   );
 }
 
+/** Seeds an upload (as `seedUpload` does) and lets the queue start it; answers its task. */
+export async function startedUpload(
+  rig: Rig,
+  taskId: string,
+  init: Partial<FileIoUploadDataRM> = {},
+): Promise<ScriptedTask> {
+  await seedUpload(rig, taskId, init);
+  await rig.engine.startUpload();
+  await rig.settle();
+  return taskOf(rig, taskId)[0];
+}
+
 export const up = async (rig: Rig, taskId: string) => (await rig.tables.uploads.byTaskId(taskId))[0];
 export const down = async (rig: Rig, taskId: string) => (await rig.tables.downloads.byTaskId(taskId))[0];
 

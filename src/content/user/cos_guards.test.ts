@@ -15,6 +15,7 @@ import {
   phoneFile,
   seedDownload,
   seedUpload,
+  startedUpload,
   statuses,
   STS_DATA,
   taskOf,
@@ -189,10 +190,7 @@ function slowWrite(rig: Rig) {
 describe("the lane's order", () => {
   it("reports are written in the order they came, also behind a slow write", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "x");
+    const task = await startedUpload(rig, "x");
     const slow = slowWrite(rig);
     task.fireState("paused");
     task.fireState("resumedWaiting");
@@ -204,10 +202,7 @@ describe("the lane's order", () => {
 
   it("a pause stops the transfer at once, before its write", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "x");
+    const task = await startedUpload(rig, "x");
     const slow = slowWrite(rig);
     const pausing = rig.engine.pauseUpload("x");
     await rig.settle();
@@ -221,9 +216,7 @@ describe("the lane's order", () => {
 
   it("a pause queued behind other writes comes before a later start's claim", async () => {
     const rig = await makeRig({ uploadCount: 2 });
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "x");
     await seedUpload(rig, "w", { status: queued });
     const [task] = taskOf(rig, "x");
     for (let i = 0; i <= 5; i++) {
@@ -286,9 +279,7 @@ describe("a record with a live run", () => {
 
   it("a direct hand-over of a paused transfer leaves its task to the resume", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     await rig.engine.pauseUpload("u");
     await rig.settle();
     await rig.engine.singleUpload(await up(rig, "u"));
@@ -352,9 +343,7 @@ describe("late reports", () => {
     "a paused task's late '%s' keeps the record paused and out of the queue",
     async (state) => {
       const rig = await makeRig();
-      await seedUpload(rig, "a");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "a");
       await rig.engine.pauseUpload("a");
       taskOf(rig, "a")[0].fireState(state);
       await rig.settle();
@@ -469,10 +458,7 @@ describe("late reports", () => {
 describe("while an upload registers", () => {
   async function registering(rig: Rig) {
     const held = rig.hold("/disk/upload");
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "u");
+    const task = await startedUpload(rig, "u");
     task.fireSuccess();
     await held.reached();
     return { held, task };
@@ -528,14 +514,10 @@ describe("while an upload registers", () => {
     const rig = await makeRig();
     let refuse = true;
     rig.on("/disk/done_task", () => (refuse ? { code: 400, msg: "稍后再试" } : {}));
-    await seedUpload(rig, "a");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "a");
     taskOf(rig, "a")[0].fireSuccess();
     await rig.settle();
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     refuse = false;
     await rig.engine.reUpload("a");
     await rig.settle();
@@ -562,10 +544,7 @@ describe("while an upload registers", () => {
 describe("retry", () => {
   it("pauses a still-live old task and hands over a new one", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [old] = taskOf(rig, "u");
+    const old = await startedUpload(rig, "u");
     old.fireState("failed");
     await rig.settle();
     await rig.engine.reUpload("u");
@@ -578,13 +557,9 @@ describe("retry", () => {
   it("without a slot drops the old run, so the queue starts the record later", async () => {
     const rig = await makeRig({ uploadCount: 2 });
     await seedUpload(rig, "a");
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     taskOf(rig, "a")[0].fireState("failed");
-    await seedUpload(rig, "c", { status: queued });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "c", { status: queued });
     await rig.engine.reUpload("a");
     await rig.settle();
     expect(await statuses(rig)).toEqual({ a: queued, b: transferring, c: transferring });
@@ -599,13 +574,9 @@ describe("retry", () => {
 describe("pause all", () => {
   it("stops only the signed-in user's transfers", async () => {
     const rig = await makeRig({ uploadCount: 2 });
-    await seedUpload(rig, "mine");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "mine");
     rig.signIn(2);
-    await seedUpload(rig, "theirs", { userId: 2 });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "theirs", { userId: 2 });
     await rig.engine.pauseAllUpload();
     await rig.settle();
     expect(taskOf(rig, "mine")[0].calls).toEqual([]);
@@ -616,10 +587,7 @@ describe("pause all", () => {
 describe("progress", () => {
   it("a retry measures its new run afresh", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [first] = taskOf(rig, "u");
+    const first = await startedUpload(rig, "u", { total: 10_000 });
     first.fireProgress(0, 10_000);
     rig.clock.advance(2000);
     first.fireProgress(4000, 10_000);
@@ -758,9 +726,7 @@ describe("the start and the close", () => {
 
   it("a record made while the bucket was unknown takes the engine's at its hand-over", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { bucketName: "" });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u", { bucketName: "" });
     expect(taskOf(rig, "u")[0].bucket).toBe(STS_DATA.bucket);
     expect((await up(rig, "u")).bucketName).toBe(STS_DATA.bucket);
   });
@@ -796,9 +762,7 @@ describe("server replies", () => {
   ])("an update notice from %s fails the registration", async (method, data) => {
     const rig = await makeRig();
     rig.on(method, () => ({ code: 990, msg: "有新版本", data }));
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     taskOf(rig, "u")[0].fireSuccess();
     await rig.settle();
     expect(await up(rig, "u")).toMatchObject({ status: failed, fileId: 0 });

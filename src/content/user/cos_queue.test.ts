@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError, CosServiceError, type TransferState } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
-import { down, makeRig, seedDownload, seedUpload, statuses, taskOf, up } from "./cos_engine.testkit";
+import {
+  down,
+  makeRig,
+  seedDownload,
+  seedUpload,
+  startedUpload,
+  statuses,
+  taskOf,
+  up,
+} from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 
@@ -38,10 +47,12 @@ describe("transfer layer states to record statuses", () => {
 
   it("an upload's success reports the end, registers it and completes it with its cloud id", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { mime: "application/pdf", hashMd5: "md5", dirId: 5, hasPasswd: 1 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", {
+      mime: "application/pdf",
+      hashMd5: "md5",
+      dirId: 5,
+      hasPasswd: 1,
+    });
     task.fireState("inProgress");
     task.fireProgress(100, 100);
     task.fireState("completed");
@@ -96,9 +107,7 @@ describe("transfer layer states to record statuses", () => {
     "a failure with %s shows 上传异常 that often and fails the record",
     async (_n, errors, toasts) => {
       const rig = await makeRig();
-      await seedUpload(rig, "u");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "u");
       taskOf(rig, "u")[0].fireFailure(...(errors as unknown as [CosClientError?, CosServiceError?]));
       await rig.settle();
       expect(rig.toastTexts().filter((t) => t === "上传异常")).toHaveLength(toasts);
@@ -108,9 +117,7 @@ describe("transfer layer states to record statuses", () => {
 
   it("multipart initialisation stores the upload id, which a later start passes back", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     taskOf(rig, "u")[0].fireInitMultipart("UP-1");
     await rig.engine.pauseUpload("u");
     await rig.settle();
@@ -121,10 +128,7 @@ describe("transfer layer states to record statuses", () => {
 describe("progress, speed and remaining time", () => {
   it("the first call of a run writes nothing; speed counts the bytes since it, after a second", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", { total: 10_000 });
     task.fireProgress(4000, 10_000);
     await rig.settle();
     expect((await up(rig, "u")).current).toBe(0);
@@ -142,10 +146,7 @@ describe("progress, speed and remaining time", () => {
 
   it("a resume starts the measure again, paused time left out", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", { total: 10_000 });
     task.fireProgress(0, 10_000);
     rig.clock.advance(2000);
     task.fireProgress(2000, 10_000);
@@ -277,13 +278,9 @@ describe("one transfer per record", () => {
 
   it("a resume with every slot busy queues the record and drops its paused task", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "a");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "a");
     await rig.engine.pauseUpload("a");
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     await rig.engine.resumeUpload("a");
     await rig.settle();
     expect(await statuses(rig)).toEqual({ a: queued, b: transferring });
@@ -344,9 +341,7 @@ describe("registration", () => {
         if (fail) throw new Error("网络请求错误 code=500");
         return normal(d);
       });
-      await seedUpload(rig, "u");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "u");
       taskOf(rig, "u")[0].fireSuccess();
       await rig.settle();
       expect(await up(rig, "u")).toMatchObject({ status: failed, fileId: 0 });
