@@ -272,7 +272,7 @@ export class CosLogic extends BaseLogic implements CallTarget {
   initMultipleUploadCallback = (uploadId: string, taskId: string): void =>
     void this.up.lane.fire(taskId, { type: "multipart", fields: () => ({ uploadId }) });
 
-  // ------------------------------------------------------------------ the intakes and the server's side
+  // ------------------------------------------------------------------ hand-overs, intakes, the server
 
   /** Hands one record to the transfer layer; the queue, resume and retry do it on their own. */
   singleUpload = (record: Upload): Promise<void> => this.up.lane.handOver(record);

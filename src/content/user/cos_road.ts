@@ -1,5 +1,6 @@
-// What the parts of one direction share: the road (the only part that knows its direction),
-// the events a run reports to its lane, and how the engine runs work nobody awaits.
+// What the parts of one direction share: the road (how its direction moves a record; it
+// calls nothing of the lane's or the queue's), the events a run reports to its lane, and how
+// the engine runs work nobody awaits.
 import type { FileIoDownloadDataRM, RecordMap, TransferRecord } from "../../database/file_io_data_rm";
 import type { RecordChanges, TransferTables } from "../../database/transfer_database";
 import type {
