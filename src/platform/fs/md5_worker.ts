@@ -1,5 +1,6 @@
 // Worker side of the MD5 pool: hashes one posted file at a time, step by step.
-import { createMd5Core, md5OfBlob, type Md5State } from "./file_md5";
+import { md5OfBlob } from "./file_md5";
+import { createMd5Core, type Md5State } from "./md5_core";
 import { md5Server, type Md5Reply, type Md5Request } from "./md5_hasher";
 
 const scope = self as unknown as {
