@@ -3,10 +3,12 @@
 // message word and constant are added first; the second round's (b & d) | (c & ~d) is a sum of
 // two disjoint terms, one of which does not wait).
 //
-// hash-wasm (the app's MD5 of short texts, and its SHA-1) is too slow for files: a 256 MiB
+// hash-wasm (the app's MD5 of short texts, and its SHA-1) is too slow for file bytes. A 256 MiB
 // phone file hashed in a pool worker at 0.72x of node:crypto with it, at 0.93x with this core
-// (best of six rounds each, taken in turns in one run; in memory 0.75x against 1.02x). A gallery
-// pick of 50 files of 8 MiB on the pool: 2.5x against 2.8x of node:crypto on one thread.
+// (best of six rounds each, taken in turns in one run; in memory 0.75x against 1.02x); a
+// gallery pick of 50 files of 8 MiB at 2.5x against 2.7x to 2.8x of node:crypto on one thread.
+// Hashing an upload's parts with it, ours came to a median 0.88x of the store's ceiling over
+// five runs, against 0.97x with this core (runs taken in turns).
 
 /** The algorithm's table of constants (RFC 1321, 3.4). */
 const K = [
