@@ -303,6 +303,8 @@ test("a second tab opened before the files permission was granted opens the pick
   await second.goto("/");
   await expect(second.getByRole("tablist").last().getByText("文件")).toBeVisible();
 
+  // The person switches between the two tabs: the one in front is the one tapped.
+  await page.bringToFront();
   await uploadEntry(page, "文档");
   await page
     .getByRole("alertdialog", { name: "权限请求" })
@@ -310,6 +312,7 @@ test("a second tab opened before the files permission was granted opens the pick
     .tap();
   await expect(page.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
 
+  await second.bringToFront();
   await uploadEntry(second, "文档");
   await expect(second.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
   await expect(second.getByText("开启相册权限")).toHaveCount(0);
