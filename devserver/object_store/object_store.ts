@@ -117,8 +117,8 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     objectMd5: (key) => storage.md5Of(key),
     async removeObjects(keys, prefix) {
       for (const key of keys) await storage.deleteObject(key);
-      const open = (await storage.listUploads()).filter((u) => u.key.startsWith(prefix));
-      for (const upload of open) await storage.removeUpload(upload.uploadId);
+      const open = (await storage.uploads.listUploads()).filter((u) => u.key.startsWith(prefix));
+      for (const upload of open) await storage.uploads.removeUpload(upload.uploadId);
     },
     close: async () => {
       await app.close();
