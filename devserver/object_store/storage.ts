@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { copyFile, link, mkdir, rename, rm, rmdir, stat, writeFile } from "node:fs/promises";
+import { copyFile, link, mkdir, readdir, rename, rm, rmdir, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -19,6 +19,8 @@ import {
   type ObjectRecord,
 } from "./records";
 import { Uploads } from "./uploads";
+
+const RECORD_FILE = /^[0-9a-f]{64}\.json$/;
 
 /** An object's bytes as one reader holds them: none of its files goes before release(). */
 export interface ObjectVersion {
@@ -273,6 +275,18 @@ export class DiskStorage {
     if (!removed) return false;
     await this.retire(hash, removed);
     return true;
+  }
+
+  /** The keys of every object whose key starts with `prefix`: every record is read. */
+  async keysUnder(prefix: string): Promise<string[]> {
+    const records = (await readdir(this.objectsDir)).filter((n) => RECORD_FILE.test(n));
+    const keys: string[] = [];
+    // A few at a time: thousands of reads at once run out of file handles.
+    for (let i = 0; i < records.length; i += 64) {
+      const batch = records.slice(i, i + 64).map((n) => readJson<ObjectRecord>(join(this.objectsDir, n)));
+      for (const r of await Promise.all(batch)) if (r && r.key.startsWith(prefix)) keys.push(r.key);
+    }
+    return keys;
   }
 
   async md5Of(key: string): Promise<string | null> {
