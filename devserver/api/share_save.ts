@@ -104,6 +104,7 @@ export async function saveShared(
       // The account may be removed while the save runs: nothing more is written under its prefix.
       if (!findUser(db, userId)) throw new ApiError("用户不存在");
       const copies = stageRows(db, save, nodes, from, Math.min(from + BATCH, nodes.length), ids);
+      await pause(`save.staged.${batch}`);
       const missing = await copyBytes(store, copies, made);
       if (missing.length > 0) clearObjectPaths(db, save, missing);
       await pause(`save.batch.${batch}`);
