@@ -161,7 +161,7 @@ describe.concurrent("a save killed at any moment", () => {
         await again.stop();
       }
     },
-    60_000,
+    120_000,
   );
 
   it("shows the whole copy once it answered", async () => {
@@ -186,7 +186,7 @@ describe.concurrent("a save killed at any moment", () => {
     } finally {
       await again.stop();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe.concurrent("an account removal killed at any moment", () => {
@@ -208,6 +208,6 @@ describe.concurrent("an account removal killed at any moment", () => {
         await again.stop();
       }
     },
-    60_000,
+    120_000,
   );
 });

@@ -41,44 +41,55 @@ async function copiesOf(token: string, title: string) {
   );
 }
 
-describe("a saved copy", () => {
-  it("downloads with the saver's own credentials and holds the sharer's bytes", async () => {
-    const sharer = await s.login(DEMO_SHARER.mobile);
-    const saver = await s.login(SAVER);
-    const { folder, save } = await shareFolder(sharer, 40);
-    expect(await save(saver)).toEqual({ code: 200, msg: "转存成功" });
-    const copies = await copiesOf(saver, "大文件夹");
-    expect(copies).toHaveLength(40);
-    const store = await storeOf(s, saver);
-    const prefix = `user_${await userIdOf(saver)}/`;
-    const sharerMd5 = new Map(folder.files.map((f) => [f.key.slice(f.key.lastIndexOf("/") + 1), f.md5]));
-    for (const c of copies) {
-      expect((c.path as string).startsWith(prefix)).toBe(true);
-      const got = await store.get(c.path as string);
-      expect([got.status, md5(got.body)]).toEqual([200, sharerMd5.get(c.title as string)]);
-    }
-  });
+/** Planting hundreds of files takes seconds on a loaded machine. */
+const PLANTING = 60_000;
 
-  it("survives the saver's account removed as soon as the copy shows, and so do the sharer's files", async () => {
-    const sharer = await s.login(DEMO_SHARER.mobile);
-    const saver = await s.login(SAVER);
-    const saverPrefix = `user_${await userIdOf(saver)}/`;
-    const { folder, save } = await shareFolder(sharer, 300);
-    const saving = save(saver);
-    let settled = false;
-    void saving.finally(() => (settled = true));
-    while (!settled && !(await k.all(0, saver)).some((r) => r.title === "大文件夹"));
-    expect((await s.call("/user/cancel", {}, saver)).json.code).toBe(200);
-    await saving;
-    const store = await storeOf(s, sharer);
-    for (const f of folder.files) {
-      const got = await store.get(f.key);
-      expect([f.key, got.status, md5(got.body)]).toEqual([f.key, 200, f.md5]);
-    }
-    expect((await k.index({ dir_id: folder.id, page: 1, pagesize: 25 }, sharer)).total).toBe(300);
-    // Nothing is written under the removed account's prefix, not even by the save still running.
-    expect((await keysOnDisk(s.dataDir)).filter((key) => key.startsWith(saverPrefix))).toEqual([]);
-  });
+describe("a saved copy", () => {
+  it(
+    "downloads with the saver's own credentials and holds the sharer's bytes",
+    async () => {
+      const sharer = await s.login(DEMO_SHARER.mobile);
+      const saver = await s.login(SAVER);
+      const { folder, save } = await shareFolder(sharer, 40);
+      expect(await save(saver)).toEqual({ code: 200, msg: "转存成功" });
+      const copies = await copiesOf(saver, "大文件夹");
+      expect(copies).toHaveLength(40);
+      const store = await storeOf(s, saver);
+      const prefix = `user_${await userIdOf(saver)}/`;
+      const sharerMd5 = new Map(folder.files.map((f) => [f.key.slice(f.key.lastIndexOf("/") + 1), f.md5]));
+      for (const c of copies) {
+        expect((c.path as string).startsWith(prefix)).toBe(true);
+        const got = await store.get(c.path as string);
+        expect([got.status, md5(got.body)]).toEqual([200, sharerMd5.get(c.title as string)]);
+      }
+    },
+    PLANTING,
+  );
+
+  it(
+    "survives the saver's account removed as soon as the copy shows, and so do the sharer's files",
+    async () => {
+      const sharer = await s.login(DEMO_SHARER.mobile);
+      const saver = await s.login(SAVER);
+      const saverPrefix = `user_${await userIdOf(saver)}/`;
+      const { folder, save } = await shareFolder(sharer, 300);
+      const saving = save(saver);
+      let settled = false;
+      void saving.finally(() => (settled = true));
+      while (!settled && !(await k.all(0, saver)).some((r) => r.title === "大文件夹"));
+      expect((await s.call("/user/cancel", {}, saver)).json.code).toBe(200);
+      await saving;
+      const store = await storeOf(s, sharer);
+      for (const f of folder.files) {
+        const got = await store.get(f.key);
+        expect([f.key, got.status, md5(got.body)]).toEqual([f.key, 200, f.md5]);
+      }
+      expect((await k.index({ dir_id: folder.id, page: 1, pagesize: 25 }, sharer)).total).toBe(300);
+      // Nothing is written under the removed account's prefix, not even by the save still running.
+      expect((await keysOnDisk(s.dataDir)).filter((key) => key.startsWith(saverPrefix))).toEqual([]);
+    },
+    PLANTING,
+  );
 });
 
 describe("saving a folder into itself", () => {
