@@ -211,3 +211,47 @@ describe.concurrent("an account removal killed at any moment", () => {
     120_000,
   );
 });
+
+describe.concurrent("a save that goes on after a change made while it ran", () => {
+  it("writes nothing more under the prefix of a saver removed meanwhile", async () => {
+    const dir = await copyOfTemplate();
+    const { s, pending } = await killedAt(dir, "save.batch.2", (c, saver) =>
+      c.call("/disk_code/save", { ids: SAVE_IDS(folderId), dir_id: 0, code: CODE }, saver),
+    );
+    try {
+      expect((await s.call("/user/cancel", {}, await s.login(SAVER))).json.code).toBe(200);
+      s.resume();
+      expect(((await pending) as { json: JsonObject }).json.msg).toBe("用户不存在");
+      expect((await keysOnDisk(dir)).filter((key) => key.startsWith(`user_${saverId}/`))).toEqual([]);
+      await checkWhole(s, dir, false);
+    } finally {
+      await s.stop();
+    }
+  }, 120_000);
+
+  it("into a folder deleted meanwhile is refused and leaves nothing", async () => {
+    const dir = await copyOfTemplate();
+    const keysBefore = await keysOnDisk(dir);
+    const s = await startChild(dir, "save.batch.2");
+    try {
+      const saver = await s.login(SAVER);
+      const made = (await s.call("/disk/add_dir", { pid: 0, name: "收到" }, saver)).json.data as JsonObject;
+      const target = Number(made.dir_id);
+      const saving = s.call(
+        "/disk_code/save",
+        { ids: SAVE_IDS(folderId), dir_id: target, code: CODE },
+        saver,
+      );
+      expect(await s.paused()).toBe("save.batch.2");
+      const del = JSON.stringify([{ id: target, is_dir: 1, name: "收到" }]);
+      expect((await s.call("/disk/del_file", { del_data: del }, saver)).json.code).toBe(200);
+      s.resume();
+      expect((await saving).json).toMatchObject({ code: 400, msg: "目标文件夹不存在" });
+      expect(copiesIn(dir)).toBe(FILES + 1);
+      expect(await keysOnDisk(dir)).toEqual(keysBefore);
+      await checkWhole(s, dir, true);
+    } finally {
+      await s.stop();
+    }
+  }, 120_000);
+});

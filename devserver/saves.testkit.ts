@@ -78,6 +78,8 @@ export async function keysOnDisk(dataDir: string): Promise<string[]> {
 export interface ChildStandIn extends Client {
   /** Resolves when the process prints "paused at <moment>". */
   paused(): Promise<string>;
+  /** Lets the paused call go on. */
+  resume(): void;
   /** kill -9, and wait for the process to be gone. */
   kill(): Promise<void>;
   stop(): Promise<void>;
@@ -107,6 +109,7 @@ export async function startChild(dataDir: string, pauseAt?: string): Promise<Chi
   return {
     ...standInClient(url),
     paused: async () => (await next("paused at ")).slice("paused at ".length),
+    resume: () => child.kill("SIGUSR2"),
     kill: async () => {
       child.kill("SIGKILL");
       await exited;
