@@ -255,3 +255,36 @@ describe.concurrent("a save that goes on after a change made while it ran", () =
     }
   }, 120_000);
 });
+
+describe("copies an earlier version left naming the sharer's key", () => {
+  it("get their bytes under the saver's own key at the next start, or name no object", async () => {
+    const dir = await copyOfTemplate();
+    const before = dbOf(dir);
+    const [kept, lost] = before
+      .prepare("SELECT id, path FROM files WHERE user_id = ? AND is_dir = 0 ORDER BY id LIMIT 2")
+      .all(saverId) as { id: number; path: string }[];
+    before.close();
+    // The saver's own object goes, as an earlier version never made it.
+    const first = await startChild(dir);
+    expect((await (await storeOf(first, await first.login(SAVER))).remove(kept.path)).status).toBe(204);
+    await first.stop();
+    const db = new Database(join(dir, "devserver.sqlite"));
+    const sharerKey = (path: string) => path.replace(`user_${saverId}/`, `user_${DEMO_SHARER.id}/`);
+    const move = db.prepare("UPDATE files SET path = ? WHERE id = ?");
+    move.run(sharerKey(kept.path), kept.id);
+    move.run(`user_${DEMO_SHARER.id}/${md5("gone")}/gone.txt`, lost.id);
+    db.close();
+    const s = await startChild(dir);
+    try {
+      const after = dbOf(dir);
+      const pathOf = (id: number) => after.prepare("SELECT path FROM files WHERE id = ?").pluck().get(id);
+      expect([pathOf(kept.id), pathOf(lost.id)]).toEqual([kept.path, ""]);
+      after.close();
+      const got = await (await storeOf(s, await s.login(SAVER))).get(kept.path);
+      const original = await (await storeOf(s, await s.login(DEMO_SHARER.mobile))).get(sharerKey(kept.path));
+      expect([got.status, md5(got.body)]).toEqual([200, md5(original.body)]);
+    } finally {
+      await s.stop();
+    }
+  }, 120_000);
+});

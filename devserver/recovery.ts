@@ -1,8 +1,8 @@
 // Work a crash may have cut, finished at start: an account's objects still at the store, and
-// saves of share-code entries that did not finish.
+// saves of share-code entries that did not finish; and copies of earlier versions made whole.
 import { pendingRemovals, removalDone } from "./db/account_data";
 import type { Db } from "./db/database";
-import { cutSaves } from "./db/share_saves";
+import { cutSaves, foreignPaths, savedObjectKey, setObjectPath } from "./db/share_saves";
 import { findUser } from "./db/accounts";
 import { userPrefix } from "./api/transfer";
 import { undoSave } from "./api/share_save";
@@ -26,7 +26,20 @@ export async function removeAccountObjects(
   removalDone(db, userId);
 }
 
+/**
+ * Copies that earlier versions left naming the sharer's key get their bytes under their own
+ * user's key, or name no object when there are none.
+ */
+async function ownForeignCopies(db: Db, store: ObjectStore): Promise<void> {
+  for (const row of foreignPaths(db)) {
+    const own = savedObjectKey(row.userId, row.path, row.md5);
+    const copied = await store.copyObject(row.path, own).catch(() => false);
+    setObjectPath(db, row.userId, row.id, copied ? own : "");
+  }
+}
+
 export async function finishCutWork(db: Db, store: ObjectStore): Promise<void> {
+  await ownForeignCopies(db, store);
   for (const save of cutSaves(db)) {
     // The saver's account went meanwhile: whatever the save put under its prefix goes with it.
     if (!findUser(db, save.userId)) await removeAccountObjects(db, store, save.userId);

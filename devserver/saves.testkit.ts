@@ -27,6 +27,7 @@ export async function storeOf(s: Client, token: string) {
   return {
     put: (key: string, body: string) => signedRequest(store, credentials, { method: "PUT", key, body }),
     get: (key: string) => signedRequest(store, credentials, { method: "GET", key }),
+    remove: (key: string) => signedRequest(store, credentials, { method: "DELETE", key }),
   };
 }
 

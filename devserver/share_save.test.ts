@@ -62,6 +62,17 @@ describe("a saved copy", () => {
         const got = await store.get(c.path as string);
         expect([got.status, md5(got.body)]).toEqual([200, sharerMd5.get(c.title as string)]);
       }
+      // The copies share their bytes with the sources: deleting either side leaves the other whole.
+      const sharerStore = await storeOf(s, sharer);
+      const [one, two] = folder.files;
+      const copyOf = (key: string) => copies.find((c) => c.title === key.slice(key.lastIndexOf("/") + 1))!;
+      expect((await sharerStore.remove(one.key)).status).toBe(204);
+      expect((await store.remove(copyOf(two.key).path as string)).status).toBe(204);
+      const left = [await store.get(copyOf(one.key).path as string), await sharerStore.get(two.key)];
+      expect(left.map((g) => [g.status, md5(g.body)])).toEqual([
+        [200, one.md5],
+        [200, two.md5],
+      ]);
     },
     PLANTING,
   );

@@ -203,3 +203,17 @@ export function cutSaves(db: Db): { id: number; userId: number }[] {
     userId: number;
   }[];
 }
+
+/** Rows naming a key outside their own user's prefix (copies made by earlier versions). */
+export function foreignPaths(db: Db): { id: number; userId: number; path: string; md5: string }[] {
+  return db
+    .prepare(
+      `SELECT id, user_id AS userId, path, md5 FROM files
+        WHERE path <> '' AND substr(path, 1, length('user_' || user_id || '/')) <> 'user_' || user_id || '/'`,
+    )
+    .all() as { id: number; userId: number; path: string; md5: string }[];
+}
+
+export function setObjectPath(db: Db, userId: number, id: number, path: string): void {
+  db.prepare("UPDATE files SET path = ? WHERE id = ? AND user_id = ?").run(path, id, userId);
+}
