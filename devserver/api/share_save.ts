@@ -115,7 +115,7 @@ export async function saveShared(
       const saved = rows.map((row, i) => ({ row, title: titles[i] }));
       insertLog(db, { ...logOf(saved, bytes), items: saved.length, userId, code: share.code, dirId });
     });
-    if (!done) throw new ApiError("目标文件夹不存在");
+    if (!done) throw new ApiError(findUser(db, userId) ? "目标文件夹不存在" : "用户不存在");
   } catch (e) {
     await undoSave(db, store, save.saveId, userId, made).catch(() => undefined);
     throw e;
