@@ -227,9 +227,11 @@ describe("removing an account in the database", () => {
       (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).some((c) => c.name === "user_id"),
     );
     expect(withUser.length).toBeGreaterThan(5);
-    for (const t of withUser) {
+    // Its objects at the store are still to be removed: the one row left names the account for that.
+    for (const t of withUser.filter((name) => name !== "account_removals")) {
       expect([t, db.prepare(`SELECT COUNT(*) FROM "${t}" WHERE user_id = 1`).pluck().get()]).toEqual([t, 0]);
     }
+    expect(db.prepare("SELECT user_id FROM account_removals").pluck().all()).toEqual([1]);
     expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = 1").pluck().get()).toBe(0);
     // Its codes go with their entries; another user's code lives on.
     const sharedOf = (userId: number) =>

@@ -9,6 +9,7 @@ import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
 import { consoleLog, silentLog } from "./log";
 import { createObjectStore, type ObjectStore } from "./object_store/object_store";
+import { finishCutWork } from "./recovery";
 import { isAppRoute, registerAppStatic } from "./routes/app_static";
 import { registerCarrierRoutes } from "./routes/carrier";
 import { registerTestRoutes } from "./routes/test_routes";
@@ -40,6 +41,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       quiet: config.quiet,
     });
   } catch (e) {
+    db.close();
+    throw e;
+  }
+  try {
+    // Before the first call: a save or an account removal cut by a crash is finished first.
+    await finishCutWork(db, store);
+  } catch (e) {
+    await store.close();
     db.close();
     throw e;
   }

@@ -271,7 +271,7 @@ test.describe("account pages from the settings", () => {
     await expect(page.getByText("账号个人资产无法恢复提醒")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("log_off_dialog.png"), animations: "disabled" });
     await page.getByText("继续注销").tap();
-    await expect(page.getByText("注销成功")).toBeVisible();
+    await expect(page.getByText("注销成功", { exact: true })).toBeVisible();
     await signedOut(page);
 
     await signInBySms(page, standIn, DEMO_MOBILE);

@@ -9,7 +9,8 @@ import {
   setAvatar,
   setNickname,
 } from "../db/account_data";
-import { userPrefix } from "./transfer";
+import { pauseOf } from "../pause";
+import { removeAccountObjects } from "../recovery";
 import { checkNewMobile, checkSmsCode, mobileParam } from "./sign_in";
 import { ApiError, signedIn, type ApiTable } from "./types";
 
@@ -73,9 +74,13 @@ export const accountMethods: ApiTable = {
     return { msg: "绑定成功", data: null };
   }),
 
-  "/user/cancel": signedIn(async ({ db, userId, store }) => {
-    const keys = removeAccount(db, userId);
-    await store?.removeObjects(keys, userPrefix(userId));
+  "/user/cancel": signedIn(async ({ db, userId, store, config }) => {
+    // Refused at once, so nothing more is read or written under the prefix.
+    store?.revokeCredentials(userId);
+    removeAccount(db, userId);
+    const pause = pauseOf(config);
+    await pause("cancel.rows");
+    if (store) await removeAccountObjects(db, store, userId, pause);
     return { msg: "注销成功", data: null };
   }),
 

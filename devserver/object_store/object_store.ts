@@ -54,8 +54,14 @@ export interface ObjectStore {
   objectSize(key: string): Promise<number | null>;
   /** MD5 hex of a stored object's bytes, null when there is none. */
   objectMd5(key: string): Promise<string | null>;
-  /** Removes the objects (a key without one is skipped) and every unfinished upload under `prefix`. */
-  removeObjects(keys: readonly string[], prefix: string): Promise<void>;
+  /** The keys of every object under `prefix`. */
+  keysUnder(prefix: string): Promise<string[]>;
+  /** Removes an object; false when there was none. */
+  deleteObject(key: string): Promise<boolean>;
+  /** Drops every unfinished upload of a key under `prefix`. */
+  removeUploadsUnder(prefix: string): Promise<void>;
+  /** The user's credentials are refused from now on (InvalidAccessKeyId). */
+  revokeCredentials(userId: number): void;
   close(): Promise<void>;
 }
 
@@ -115,11 +121,13 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     },
     objectSize: async (key) => (await storage.readObject(key))?.size ?? null,
     objectMd5: (key) => storage.md5Of(key),
-    async removeObjects(keys, prefix) {
-      for (const key of keys) await storage.deleteObject(key);
-      const open = (await storage.listUploads()).filter((u) => u.key.startsWith(prefix));
-      for (const upload of open) await storage.removeUpload(upload.uploadId);
+    keysUnder: (prefix) => storage.keysUnder(prefix),
+    deleteObject: (key) => storage.deleteObject(key),
+    async removeUploadsUnder(prefix) {
+      const open = (await storage.uploads.listUploads()).filter((u) => u.key.startsWith(prefix));
+      for (const upload of open) await storage.uploads.removeUpload(upload.uploadId);
     },
+    revokeCredentials: (userId) => registry.revoke(userId),
     close: async () => {
       await app.close();
       await storage.close();
