@@ -32,18 +32,20 @@ import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
 import { itemCount, sizeText, timeText } from "./disk_file_reply";
 import { idParam, MAX_IDS } from "./params";
-import { ApiError, signedIn, type ApiTable } from "./types";
+import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";
+import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
 
 const MAX_CODE = 64;
 
-/** The code of the call, as typed; an unknown or expired one is refused. */
-function shareOf(db: Db, data: JsonObject): ShareCodeRow {
+/** The code of the call, as typed; an unknown or expired one is refused and counted against the caller. */
+function shareOf({ db, data, userId, address }: SignedInContext): ShareCodeRow {
   const code = getKey(data, "code");
   if (typeof code !== "string" || code === "") throw new ApiError("请输入口令");
-  if (code.length > MAX_CODE) throw new ApiError("口令不存在");
-  const state = lookUpCode(db, code);
-  if (!state.ok) throw new ApiError(state.reason === "expired" ? "口令已过期" : "口令不存在");
-  return state.share;
+  checkGuessesLeft(db, userId, address);
+  const state = code.length > MAX_CODE ? null : lookUpCode(db, code);
+  if (state?.ok) return state.share;
+  recordWrongCode(db, userId, address);
+  throw new ApiError(state?.reason === "expired" ? "口令已过期" : "口令不存在");
 }
 
 function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
@@ -111,8 +113,9 @@ function logOf(saved: { row: FileRow; title: string }[], bytes: number) {
 }
 
 export const shareCodeMethods: ApiTable = {
-  "/disk_code/views": signedIn(({ db, data, origin }) => {
-    const share = shareOf(db, data);
+  "/disk_code/views": signedIn((ctx) => {
+    const { db, data, origin } = ctx;
+    const share = shareOf(ctx);
     const dirId = idParam(data, "dir_id");
     let rows: FileRow[];
     if (dirId === 0) {
@@ -125,8 +128,9 @@ export const shareCodeMethods: ApiTable = {
     return { data: rows.map((r) => entryJson(db, r, origin)) };
   }),
 
-  "/disk_code/save": signedIn(async ({ db, userId, data, store }) => {
-    const share = shareOf(db, data);
+  "/disk_code/save": signedIn(async (ctx) => {
+    const { db, userId, data, store } = ctx;
+    const share = shareOf(ctx);
     const items = saveItemsParam(data);
     const target = idParam(data, "dir_id");
     const objects: CopyTotals["objects"] = [];

@@ -11,6 +11,7 @@ import {
   type JsonValue,
 } from "../../src/generated/json/base/json_value";
 import { AppVersionEntity } from "../../src/entitys/app_version_entity";
+import { forgetWrongCodes } from "../api/share_code_guesses";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
 import { nowSeconds, resetData, type Db } from "../db/database";
@@ -147,6 +148,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
 
     scope.post("/__test/reset", async (_request, reply) => {
       injections.clear();
+      forgetWrongCodes(db);
       await deps.store?.reset();
       const dropped = resetData(db, config);
       await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
