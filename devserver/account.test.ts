@@ -69,7 +69,7 @@ describe("/user/edit_info", () => {
     ["spaces only", "   ", "昵称不能为空"],
     ["21 characters", "岚".repeat(21), "昵称不能超过20个字符"],
     ["a line break", "岚\n舟", "昵称包含非法字符"],
-    ["a direction override", "abc\u202egpj", "昵称包含非法字符"],
+    ["a direction override", "abc\u202egpj", "昵称包含不可见字符"],
   ])("refuses a nickname that is %s and keeps the old one", async (_n, sent, msg) => {
     expect((await s.call("/user/edit_info", { nickname: sent }, token)).json).toMatchObject({
       code: 400,

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import { resolveConfig, type ServerConfig, type StartOptions } from "./config";
 import { openDatabase } from "./db/database";
+import { putDemoObjects } from "./db/seed";
 import type { ServerDeps } from "./deps";
 import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
@@ -52,6 +53,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     db.close();
     throw e;
   }
+  // Every demo file downloads: its bytes are written once and kept with the store's data.
+  await putDemoObjects(store);
   let origin = `http://${HOST}:${config.port}`;
   const deps: ServerDeps = {
     config,

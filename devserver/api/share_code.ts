@@ -26,18 +26,20 @@ import { pageWindow } from "./disk";
 import { itemCount, sizeText, timeText } from "./disk_file_reply";
 import { idParam, MAX_IDS } from "./params";
 import { saveShared, type SaveItem } from "./share_save";
-import { ApiError, signedIn, type ApiTable } from "./types";
+import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";
+import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
 
 const MAX_CODE = 64;
 
-/** The code of the call, as typed; an unknown or expired one is refused. */
-function shareOf(db: Db, data: JsonObject): ShareCodeRow {
+/** The code of the call, as typed; an unknown or expired one is refused and counted against the caller. */
+function shareOf({ db, data, userId, address }: SignedInContext): ShareCodeRow {
   const code = getKey(data, "code");
   if (typeof code !== "string" || code === "") throw new ApiError("请输入口令");
-  if (code.length > MAX_CODE) throw new ApiError("口令不存在");
-  const state = lookUpCode(db, code);
-  if (!state.ok) throw new ApiError(state.reason === "expired" ? "口令已过期" : "口令不存在");
-  return state.share;
+  checkGuessesLeft(db, userId, address);
+  const state = code.length > MAX_CODE ? null : lookUpCode(db, code);
+  if (state?.ok) return state.share;
+  recordWrongCode(db, userId, address);
+  throw new ApiError(state?.reason === "expired" ? "口令已过期" : "口令不存在");
 }
 
 function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
@@ -86,8 +88,9 @@ function saveItemsParam(data: JsonObject): SaveItem[] {
 }
 
 export const shareCodeMethods: ApiTable = {
-  "/disk_code/views": signedIn(({ db, data, origin }) => {
-    const share = shareOf(db, data);
+  "/disk_code/views": signedIn((ctx) => {
+    const { db, data, origin } = ctx;
+    const share = shareOf(ctx);
     const dirId = idParam(data, "dir_id");
     let rows: FileRow[];
     if (dirId === 0) {
@@ -101,7 +104,7 @@ export const shareCodeMethods: ApiTable = {
   }),
 
   "/disk_code/save": signedIn(async (ctx) => {
-    const share = shareOf(ctx.db, ctx.data);
+    const share = shareOf(ctx);
     const items = saveItemsParam(ctx.data);
     await saveShared(ctx, share, items, idParam(ctx.data, "dir_id"));
     return { msg: "转存成功" };

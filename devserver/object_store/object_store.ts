@@ -1,6 +1,7 @@
 // The stand-in object store: one bucket on its own loopback port. The request kinds are served
 // by their own modules (objects, multipart, listing), behind the checks of router.ts.
 import type { AddressInfo } from "node:net";
+import { Readable } from "node:stream";
 import { storeContext, type OpRoute } from "./context";
 import { CredentialRegistry, type TemporaryCredentials } from "./credentials";
 import { Faults, type Injection, type StoreCounters, type StoreOp } from "./faults";
@@ -48,6 +49,8 @@ export interface ObjectStore {
   reset(): Promise<void>;
   /** Test only: every credential issued so far expires now (a session that ran out mid-transfer). */
   expireCredentials(): void;
+  /** Stores bytes under a key (the server's own demo files), replacing what it held. */
+  putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** Copies an object's bytes to another key (the server's own instant upload); false when there is none. */
   copyObject(fromKey: string, toKey: string): Promise<boolean>;
   /** The size of a stored object, null when there is none. */
@@ -114,6 +117,18 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
     expireCredentials() {
       requireTest("expireCredentials");
       registry.expireAll(Math.floor(Date.now() / 1000));
+    },
+    async putObject(key, bytes, contentType) {
+      checkKey(key);
+      const got = await storage.receive(Readable.from([bytes]), () => {});
+      const etag = got.md5.toString("hex");
+      await storage.commitObject(got.tmpPath, {
+        key,
+        size: got.size,
+        etag,
+        contentType,
+        lastModified: Date.now(),
+      });
     },
     copyObject: (fromKey, toKey) => {
       checkKey(toKey);
