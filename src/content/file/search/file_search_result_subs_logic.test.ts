@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../utils/base_logic";
 import { showShortToast } from "../../../utils/extension";
-import { files } from "../file_fixtures.testkit";
+import { files, searchServer, type SearchServer } from "../file_fixtures.testkit";
 import { FileSortSubType, FileSortType } from "../file_sort_type";
 import { FILE_SEARCH_RESULT_SUBS_TAG, FileSearchResultSubsLogic } from "./file_search_result_subs_logic";
-import { searchServer, type SearchServer } from "./search_fixtures.testkit";
 
 vi.mock("../../../utils/extension", () => ({ showShortToast: vi.fn() }));
 
@@ -77,6 +76,14 @@ describe("paging, 60 matches", () => {
       expect(l.refreshController.footerStatus).toBe(s.footer);
     }
     expect(ids(l)).toEqual(range(1, 25));
+  });
+
+  it("a load-more after a new match came in before the rows shown repeats none of them", async () => {
+    const l = list();
+    await l.onRefresh();
+    server.matches.a = [...files(0, 1), ...server.matches.a];
+    await l.onLoading();
+    expect(ids(l)).toEqual(range(1, 49));
   });
 
   it("no match gives an empty list, not a missing one", async () => {
