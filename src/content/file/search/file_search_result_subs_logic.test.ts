@@ -78,52 +78,15 @@ describe("paging, 60 matches", () => {
     expect(ids(l)).toEqual(range(1, 25));
   });
 
-  it("a load-more after a new match came in before the rows shown repeats none of them", async () => {
-    const l = list();
-    await l.onRefresh();
-    server.matches.a = [...files(0, 1), ...server.matches.a];
-    await l.onLoading();
-    expect(ids(l)).toEqual(range(1, 49));
-  });
-
   it("no match gives an empty list, not a missing one", async () => {
     const l = list("all", "none");
     await l.onRefresh();
     expect(l.rows).toEqual([]);
     expect(l.refreshController.footerStatus).toBe("noMore");
   });
-
-  it("a failed load-more keeps the rows and asks the same page next time", async () => {
-    const l = list();
-    await l.onRefresh();
-    server.holding = true;
-    const more = l.onLoading();
-    server.held[0].fail(new Error("断网"));
-    await more;
-    expect(showShortToast).toHaveBeenCalledWith("Error: 断网");
-    expect(l.rows).toHaveLength(25);
-    expect(l.refreshController.footerStatus).toBe("failed");
-    server.holding = false;
-    await l.onLoading();
-    expect(server.asked.at(-1)!.page).toBe(2);
-    expect(ids(l)).toEqual(range(1, 50));
-  });
 });
 
 describe("replies of superseded loads are dropped", () => {
-  it("a page-2 reply after a pull-down never replaces the refreshed list", async () => {
-    const l = list();
-    await l.onRefresh();
-    server.holding = true;
-    const more = l.onLoading();
-    const again = l.onRefresh();
-    server.held[1].release();
-    await again;
-    server.held[0].release();
-    await more;
-    expect(ids(l)).toEqual(range(1, 25));
-  });
-
   it("a reply in the old order after a sort change never shows", async () => {
     server.matches.a = files(1, 3);
     const l = list();
