@@ -2,6 +2,7 @@
 // (13800138000, "岚舟用户").
 import type { Page } from "@playwright/test";
 import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import { dataOf, holdNext } from "./file_ops_fixtures";
 
 async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<void> {
   await openSignedIn(page, standIn, mobile, { once: true });
@@ -96,6 +97,40 @@ test.describe("account tab and settings", () => {
     await shot(page, "about");
     await about.getByText("检测更新").tap();
     await expect(page.getByText("当前已是最新版本")).toBeVisible();
+  });
+
+  test("检测更新 tapped twice while its check is out sends one version request and shows one toast", async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn);
+    await openSettings(page);
+    await settings(page).getByText("关于", { exact: true }).tap();
+    const about = page.locator('[data-route="/commonPage/settingPage/aboutPage"]');
+    await expect(about.getByTestId("about-version")).toBeVisible();
+    const checks: unknown[] = [];
+    page.on("request", (r) => {
+      const data = dataOf(r, "/index/version");
+      if (data) checks.push(data);
+    });
+    const held = await holdNext(page, "/index/version");
+    const tap = async () => {
+      await about.getByText("检测更新").tap();
+      return page.evaluate(() => Date.now());
+    };
+    // A button takes one tap per half second: the next tap comes after that, as a person's would.
+    const pastDebounce = (t: number) => page.waitForFunction((at) => Date.now() > at + 600, t);
+    await pastDebounce(await tap());
+    await held.arrived;
+    const second = await tap();
+    held.release();
+    await expect(page.getByText("当前已是最新版本")).toBeVisible();
+    expect(checks).toHaveLength(1);
+    await pastDebounce(second);
+    await expect(page.getByText("当前已是最新版本")).toHaveCount(1);
+    // Once answered, the next tap checks again.
+    await tap();
+    await expect.poll(() => checks.length).toBe(2);
   });
 
   test("notifications switched off stay off after a reload", async ({ page, standIn }) => {

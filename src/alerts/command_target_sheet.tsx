@@ -172,7 +172,15 @@ const Breadcrumb = observer(function Breadcrumb({ logic }: { logic: _CommandTarg
             key={i}
             onTap={last ? undefined : () => logic.backToLevel(i)}
             child={
-              <span style={{ fontSize: u(14), color: String(last ? k0() : kADBAD0()), flexShrink: 0 }}>
+              <span
+                style={{
+                  fontSize: u(14),
+                  color: String(last ? k0() : kADBAD0()),
+                  flexShrink: 0,
+                  // The separator's spaces are drawn as written.
+                  whiteSpace: "pre",
+                }}
+              >
                 {last ? dir.title : `${dir.title}  /  `}
               </span>
             }

@@ -56,7 +56,8 @@ function FileInfoView(props: {
         height: `calc(${u(216)} + ${AppValues.safeAreaBottom}px)`,
         boxSizing: "border-box",
         paddingTop: u(16),
-        paddingBottom: AppValues.safeAreaBottom,
+        // The lines end as far above the bottom inset as the title starts below the top.
+        paddingBottom: `calc(${u(16)} + ${AppValues.safeAreaBottom}px)`,
         background: String(kF()),
         borderRadius: `${u(14)} ${u(14)} 0 0`,
         display: "flex",

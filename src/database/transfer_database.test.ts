@@ -17,6 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => t.db.close());
 
+const { pending, transferring, paused, completed, failed, queued, cancelled } = TransferTaskStatus;
+
+/** What a record holds without being given it. */
+const DEFAULTS = { status: pending, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 };
+
 const up = (init: Partial<FileIoUploadDataRM>) => new FileIoUploadDataRM({ userId: 1, ...init });
 const down = (init: Partial<FileIoDownloadDataRM>) => new FileIoDownloadDataRM({ userId: 1, ...init });
 
@@ -35,25 +40,14 @@ describe("record classes", () => {
     ["upload", FileIoUploadDataRM],
     ["download", FileIoDownloadDataRM],
   ])("an %s record gets the defaults on construction and from a map without them", (_n, Type) => {
-    const defaults = { status: 0, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 };
-    expect(new Type()).toMatchObject(defaults);
-    expect(Type.fromMap({ taskId: "t" })).toMatchObject({ taskId: "t", ...defaults });
-    expect(Type.fromMap({ status: 4, fileType: 6 })).toMatchObject({ status: 4, fileType: 6 });
+    expect(new Type()).toMatchObject(DEFAULTS);
+    expect(Type.fromMap({ taskId: "t" })).toMatchObject({ taskId: "t", ...DEFAULTS });
+    expect(Type.fromMap({ status: failed, fileType: 6 })).toMatchObject({ status: failed, fileType: 6 });
   });
 
   it("stores only the properties present", async () => {
     const record = up({ taskId: "t1", total: 10 });
-    expect(record.toMap()).toEqual({
-      taskId: "t1",
-      userId: 1,
-      total: 10,
-      status: 0,
-      hasPasswd: 0,
-      fileType: 100,
-      fileId: 0,
-      isLoading: 0,
-      quick: 0,
-    });
+    expect(record.toMap()).toEqual({ taskId: "t1", userId: 1, total: 10, ...DEFAULTS });
     await t.uploads.add(record);
     const [back] = await t.uploads.byTaskId("t1");
     expect(back).toBeInstanceOf(FileIoUploadDataRM);
@@ -64,7 +58,7 @@ describe("record classes", () => {
   it("reads a stored map that lacks the defaulted values with their defaults", async () => {
     await t.db.uploads.add({ taskId: "raw", userId: 1 });
     const [back] = await t.uploads.byTaskId("raw");
-    expect(back).toMatchObject({ status: 0, hasPasswd: 0, fileType: 100, fileId: 0, isLoading: 0, quick: 0 });
+    expect(back).toMatchObject(DEFAULTS);
   });
 });
 
@@ -78,12 +72,11 @@ describe("queries", () => {
   });
 
   it("counts running records and queues pending and queued ones oldest first", async () => {
-    const s = TransferTaskStatus;
-    await t.downloads.add(down({ taskId: "run", status: s.transferring, startTime: 1 }));
-    await t.downloads.add(down({ taskId: "q2", status: s.queued, startTime: 5 }));
-    await t.downloads.add(down({ taskId: "p1", status: s.pending, startTime: 4 }));
-    await t.downloads.add(down({ taskId: "paused", status: s.paused, startTime: 2 }));
-    await t.downloads.add(down({ taskId: "foreign", status: s.pending, startTime: 0, userId: 9 }));
+    await t.downloads.add(down({ taskId: "run", status: transferring, startTime: 1 }));
+    await t.downloads.add(down({ taskId: "q2", status: queued, startTime: 5 }));
+    await t.downloads.add(down({ taskId: "p1", status: pending, startTime: 4 }));
+    await t.downloads.add(down({ taskId: "paused", status: paused, startTime: 2 }));
+    await t.downloads.add(down({ taskId: "foreign", status: pending, startTime: 0, userId: 9 }));
     expect(await t.downloads.runningCount(1)).toBe(1);
     expect((await t.downloads.queueOf(1)).map((r) => r.taskId)).toEqual(["p1", "q2"]);
   });
@@ -119,13 +112,13 @@ describe("queries", () => {
 
 describe("claiming slots", () => {
   it("marks at most limit - running of the queue transferring, oldest first", async () => {
-    await t.uploads.add(up({ taskId: "run", status: 1, startTime: 1 }));
+    await t.uploads.add(up({ taskId: "run", status: transferring, startTime: 1 }));
     for (const [id, at] of [
       ["c", 4],
       ["a", 2],
       ["b", 3],
     ] as const) {
-      await t.uploads.add(up({ taskId: id, status: 5, startTime: at }));
+      await t.uploads.add(up({ taskId: id, status: queued, startTime: at }));
     }
     const picked = await t.uploads.claimQueue(1, 3, () => false);
     expect(picked.map((r) => r.taskId)).toEqual(["a", "b"]);
@@ -134,7 +127,7 @@ describe("claiming slots", () => {
   });
 
   it("two overlapping claims never pick one record or overfill", async () => {
-    for (let i = 0; i < 6; i++) await t.uploads.add(up({ taskId: `t${i}`, status: 0, startTime: i }));
+    for (let i = 0; i < 6; i++) await t.uploads.add(up({ taskId: `t${i}`, status: pending, startTime: i }));
     const [a, b] = await Promise.all([
       t.uploads.claimQueue(1, 2, () => false),
       t.uploads.claimQueue(1, 2, () => false),
@@ -144,87 +137,86 @@ describe("claiming slots", () => {
   });
 
   it("leaves out what `skip` names", async () => {
-    await t.uploads.add(up({ taskId: "alive", status: 0, startTime: 1 }));
-    await t.uploads.add(up({ taskId: "next", status: 0, startTime: 2 }));
+    await t.uploads.add(up({ taskId: "alive", status: pending, startTime: 1 }));
+    await t.uploads.add(up({ taskId: "next", status: pending, startTime: 2 }));
     const picked = await t.uploads.claimQueue(1, 1, (r) => r.taskId === "alive");
     expect(picked.map((r) => r.taskId)).toEqual(["next"]);
   });
 
   it("a single slot: transferring when free, else queued", async () => {
-    await t.downloads.add(down({ taskId: "run", status: 1 }));
-    await t.downloads.add(down({ taskId: "p", status: 2 }));
+    await t.downloads.add(down({ taskId: "run", status: transferring }));
+    await t.downloads.add(down({ taskId: "p", status: paused }));
     expect(await t.downloads.claimSlot(1, "p", 1)).toBe(false);
-    expect((await t.downloads.byTaskId("p"))[0].status).toBe(5);
+    expect((await t.downloads.byTaskId("p"))[0].status).toBe(queued);
     expect(await t.downloads.claimSlot(1, "p", 2)).toBe(true);
-    expect((await t.downloads.byTaskId("p"))[0].status).toBe(1);
+    expect((await t.downloads.byTaskId("p"))[0].status).toBe(transferring);
     // claiming again does not count the task against itself
     expect(await t.downloads.claimSlot(1, "p", 2)).toBe(true);
   });
 
   it("a single slot counts only the user's own records of the task as its own", async () => {
-    await t.uploads.add(up({ taskId: "busy", status: 1 }));
-    await t.uploads.add(up({ taskId: "shared", status: 1, userId: 2 }));
-    await t.uploads.add(up({ taskId: "shared", status: 2 }));
+    await t.uploads.add(up({ taskId: "busy", status: transferring }));
+    await t.uploads.add(up({ taskId: "shared", status: transferring, userId: 2 }));
+    await t.uploads.add(up({ taskId: "shared", status: paused }));
     expect(await t.uploads.claimSlot(1, "shared", 1)).toBe(false);
   });
 });
 
 describe("pausing", () => {
   it("an engine start pauses waiting and running records of every user, in both tables", async () => {
-    for (const [status, userId] of [
-      [1, 1],
-      [0, 1],
-      [5, 1],
-      [4, 1],
-      [3, 1],
-      [1, 2],
+    for (const [was, userId] of [
+      ["transferring", 1],
+      ["pending", 1],
+      ["queued", 1],
+      ["failed", 1],
+      ["completed", 1],
+      ["transferring", 2],
     ] as const) {
-      await t.uploads.add(up({ taskId: `u${status}-${userId}`, status, userId }));
-      await t.downloads.add(down({ taskId: `d${status}-${userId}`, status, userId }));
+      const status = TransferTaskStatus[was];
+      await t.uploads.add(up({ taskId: `u-${was}-${userId}`, status, userId }));
+      await t.downloads.add(down({ taskId: `d-${was}-${userId}`, status, userId }));
     }
     expect(await pauseLeftovers(t)).toBe(8);
     const statuses = async (table: typeof t.uploads | typeof t.downloads, userId: number) =>
-      (await table.listOf(userId)).map((r) => `${r.taskId}:${r.status}`).sort();
-    expect(await statuses(t.uploads, 1)).toEqual(["u0-1:2", "u1-1:2", "u3-1:3", "u4-1:4", "u5-1:2"]);
-    expect(await statuses(t.downloads, 2)).toEqual(["d1-2:2"]);
+      (await table.listOf(userId)).map((r) => [r.taskId, r.status]).sort();
+    expect(await statuses(t.uploads, 1)).toEqual([
+      ["u-completed-1", completed],
+      ["u-failed-1", failed],
+      ["u-pending-1", paused],
+      ["u-queued-1", paused],
+      ["u-transferring-1", paused],
+    ]);
+    expect(await statuses(t.downloads, 2)).toEqual([["d-transferring-2", paused]]);
   });
 
   it("pauses one user's waiting and running records only", async () => {
-    for (const [taskId, status] of [
-      ["s0", 0],
-      ["s1", 1],
-      ["s2", 2],
-      ["s3", 3],
-      ["s4", 4],
-      ["s5", 5],
-      ["s6", 6],
-    ] as const) {
+    for (const [taskId, status] of Object.entries(TransferTaskStatus)) {
       await t.uploads.add(up({ taskId, status, startTime: status }));
     }
-    await t.uploads.add(up({ taskId: "theirs", status: 1, userId: 2 }));
+    await t.uploads.add(up({ taskId: "theirs", status: transferring, userId: 2 }));
     const changed = await t.uploads.pauseWaitingOrRunning(1);
-    expect(changed.map((r) => r.taskId).sort()).toEqual(["s0", "s1", "s5"]);
-    expect((await t.uploads.listOf(1)).map((r) => `${r.taskId}:${r.status}`).reverse()).toEqual([
-      "s0:2",
-      "s1:2",
-      "s2:2",
-      "s3:3",
-      "s4:4",
-      "s5:2",
-      "s6:6",
+    expect(changed.map((r) => r.taskId).sort()).toEqual(["pending", "queued", "transferring"]);
+    expect((await t.uploads.listOf(1)).map((r) => [r.taskId, r.status]).reverse()).toEqual([
+      ["pending", paused],
+      ["transferring", paused],
+      ["paused", paused],
+      ["completed", completed],
+      ["failed", failed],
+      ["queued", paused],
+      ["cancelled", cancelled],
     ]);
-    expect((await t.uploads.byTaskId("theirs"))[0].status).toBe(1);
+    expect((await t.uploads.byTaskId("theirs"))[0].status).toBe(transferring);
   });
 });
 
 describe("list filters", () => {
-  const records = [0, 1, 2, 3, 4, 5, 6].map((status) =>
-    up({ taskId: `s${status}`, status, startTime: status }),
+  const records = Object.entries(TransferTaskStatus).map(([taskId, status]) =>
+    up({ taskId, status, startTime: status }),
   );
   it.each([
-    ["running", ListFilters.running, ["s0", "s1", "s5"]],
-    ["completed", ListFilters.completed, ["s3"]],
-    ["failed", ListFilters.failed, ["s4"]],
+    ["running", ListFilters.running, ["pending", "transferring", "queued"]],
+    ["completed", ListFilters.completed, ["completed"]],
+    ["failed", ListFilters.failed, ["failed"]],
   ])("%s", (_n, filter, ids) => {
     expect(filter(records).map((r) => r.taskId)).toEqual(ids);
   });

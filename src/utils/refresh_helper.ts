@@ -9,6 +9,21 @@ export type FooterStatus = "idle" | "ready" | "loading" | "noMore" | "failed";
 /** What a refreshable list shows in its header and footer. */
 export class RefreshController {
   private readonly state = observable({ header: "idle" as HeaderStatus, footer: "idle" as FooterStatus });
+  /** Takes the list drawn for this controller back to its first row, while one is drawn. */
+  private toTop: (() => void) | null = null;
+
+  /** The list drawn for this controller hands over how it jumps to its top; the answer takes it back. */
+  attach(toTop: () => void): () => void {
+    this.toTop = toTop;
+    return () => {
+      if (this.toTop === toTop) this.toTop = null;
+    };
+  }
+
+  /** Back to the first row, as a list reloaded in another order starts there. */
+  jumpToTop(): void {
+    this.toTop?.();
+  }
 
   get headerStatus(): HeaderStatus {
     return this.state.header;

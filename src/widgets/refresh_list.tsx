@@ -145,6 +145,17 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    return controller.attach(() => {
+      if (el.scrollTop === 0) return;
+      el.scrollTop = 0;
+      // Told at once, so the virtual rows do not measure rows arriving meanwhile against the old offset.
+      el.dispatchEvent(new Event("scroll"));
+    });
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
     const trigger = () => px(INDICATOR_UNITS);
     const canRefresh = () => latest.current.enablePullDown !== false && !!latest.current.onRefresh;
     const canLoad = () => latest.current.enablePullUp === true && !!latest.current.onLoading;

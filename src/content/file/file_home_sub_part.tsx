@@ -10,6 +10,7 @@ import { EmptyView } from "../../widgets/empty_view";
 import { RefreshList } from "../../widgets/refresh_list";
 import { FILE_HOME_SUB_TAG, FileHomeSubLogic } from "./file_home_sub_logic";
 import type { DiskIndexFetch } from "./file_list_api";
+import { PanelSpace } from "./file_option_container";
 import { FileRows } from "./paged_file_rows";
 import type { TabFileLogic } from "./tab_file_logic";
 
@@ -38,13 +39,17 @@ export const FileHomeSubPart = observer(function FileHomeSubPart(props: {
     else if (row.isDir === 1) openFolder(row);
   };
   return (
-    <div data-testid={`file-list-${source || "all"}`} style={{ height: "100%" }}>
+    <div
+      data-testid={`file-list-${source || "all"}`}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <RefreshList
         controller={logic.refreshController}
         onRefresh={() => void logic.onRefresh()}
         onLoading={() => void logic.onLoading()}
         enablePullUp={rows !== null && rows.length > 0}
         onScrollUpdate={props.onScrollUpdate}
+        style={{ flex: "1 1 0", minHeight: 0 }}
       >
         {rows !== null && rows.length === 0 ? (
           <div style={{ display: "flex", justifyContent: "center", paddingTop: u(120) }}>
@@ -54,6 +59,7 @@ export const FileHomeSubPart = observer(function FileHomeSubPart(props: {
           <FileRows rows={rows ?? []} showCheck={selectMode} onRowTap={onRowTap} />
         )}
       </RefreshList>
+      <PanelSpace controller={tab.fileOptionController} out={selectMode} />
     </div>
   );
 });

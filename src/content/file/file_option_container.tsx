@@ -131,9 +131,27 @@ const Cell = observer(function Cell({
   );
 });
 
+/** The panel's height on screen: its content and the bottom inset below it. */
+function panelBoxHeight(controller: FileOptionController): string {
+  return `calc(${u(controller.mode?.panelContentHeight ?? 0)} + ${AppValues.safeAreaBottom}px)`;
+}
+
+/** Room at the foot of a page for the panel while it is out, so the list ends above it. */
+export const PanelSpace = observer(function PanelSpace({
+  controller,
+  out,
+}: {
+  controller: FileOptionController | null;
+  out: boolean;
+}) {
+  if (!out || !controller?.mode) return null;
+  return (
+    <div data-testid="file-option-space" style={{ height: panelBoxHeight(controller), flexShrink: 0 }} />
+  );
+});
+
 const Panel = observer(function Panel({ controller }: { controller: FileOptionController }) {
   const out = controller.animationController?.value === 1;
-  const content = controller.mode?.panelContentHeight ?? 0;
   return (
     <div
       data-testid="file-option-panel"
@@ -143,7 +161,7 @@ const Panel = observer(function Panel({ controller }: { controller: FileOptionCo
         left: 0,
         right: 0,
         bottom: 0,
-        height: `calc(${u(content)} + ${AppValues.safeAreaBottom}px)`,
+        height: panelBoxHeight(controller),
         boxSizing: "border-box",
         padding: `${u(16)} ${u(16)} 0`,
         background: String(kF()),

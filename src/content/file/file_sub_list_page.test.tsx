@@ -56,6 +56,9 @@ describe("the folder page", () => {
     expect(registry.isRegistered(FileSubLogic, FILE_SUB_VIEW_TAG + "5")).toBe(true);
 
     const list = app.host.querySelector<HTMLElement>('[data-testid="crumb-list"]')!;
+    // A row wider than its box, as the browser lays it out.
+    Object.defineProperty(list, "scrollWidth", { value: 400 });
+    Object.defineProperty(list, "clientWidth", { value: 300 });
     for (const [left, chip] of [
       [12, "true"],
       [0, undefined],

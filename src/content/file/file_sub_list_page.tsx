@@ -2,7 +2,7 @@
 // the levels above stay alive underneath.
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment } from "react";
+import { Fragment, useLayoutEffect, useRef } from "react";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import type { FileSubListArgs } from "../../router/app_routes";
 import { k0, k2945B5, k6, kADBAD0, kF, kF5F6FA } from "../../utils/app_color";
@@ -66,9 +66,28 @@ export const FileSubView = observer(function FileSubView({ entity }: { entity: D
 const crumbText = (on: boolean) =>
   ({ fontSize: 11, fontWeight: on ? 700 : 400, color: on ? k0() : kADBAD0() }) as const;
 
+/** Whether the crumbs after the first are scrolled away from their start (no row: not). */
+function markScrolled(logic: FileSubListLogic, list: HTMLElement | null): void {
+  const on = list !== null && list.scrollLeft > 0;
+  if (on !== logic.breadcrumbScrolled.value) runInAction(() => (logic.breadcrumbScrolled.value = on));
+}
+
 const Breadcrumbs = observer(function Breadcrumbs({ logic }: { logic: FileSubListLogic }) {
   const items = logic.pathItems;
   const scrolled = logic.breadcrumbScrolled.value;
+  const list = useRef<HTMLDivElement>(null);
+  const atEnd = useRef(true);
+  const depth = `${items.length}:${items.length > 0 ? items[items.length - 1].id : ""}`;
+  // A level opened or closed: the row ends on the current folder.
+  useLayoutEffect(() => {
+    atEnd.current = true;
+  }, [depth]);
+  // At its end the row stays there, also when the first crumb's chip takes room from it.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && atEnd.current) el.scrollLeft = el.scrollWidth - el.clientWidth;
+    markScrolled(logic, el);
+  });
   if (items.length === 0) return <div style={{ height: u(38) }} />;
   const first = items[0];
   return (
@@ -102,10 +121,11 @@ const Breadcrumbs = observer(function Breadcrumbs({ logic }: { logic: FileSubLis
       {items.length > 1 && (
         <div
           data-testid="crumb-list"
+          ref={list}
           onScroll={(e) => {
-            const on = e.currentTarget.scrollLeft > 0;
-            if (on !== logic.breadcrumbScrolled.value)
-              runInAction(() => (logic.breadcrumbScrolled.value = on));
+            const el = e.currentTarget;
+            atEnd.current = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
+            markScrolled(logic, el);
           }}
           style={{
             flex: 1,

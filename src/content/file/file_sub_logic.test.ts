@@ -74,7 +74,11 @@ describe("a folder level", () => {
     const a = level(1);
     const b = level(2);
     await vi.advanceTimersByTimeAsync(300);
+    const toTop = vi.fn();
+    a.refreshController.attach(toTop);
+    b.refreshController.attach(() => toTop("b"));
     await b.changeSort(FileSortType.filename, FileSortSubType.asc);
+    expect(toTop.mock.calls).toEqual([["b"]]);
     expect(server.asked.slice(2)).toEqual([
       { dir_id: 2, page: 1, pagesize: 25, sort: "asc", orderby: "name" },
     ]);

@@ -93,12 +93,13 @@ export abstract class PagedFileListLogic extends RefreshHelper(BaseLogic) {
     }, this.pagedRows());
   }
 
-  /** The order chosen in the sort sheet; the list reloads in it. */
+  /** The order chosen in the sort sheet; the list goes back to its top and reloads in it. */
   async changeSort(sortType: FileSortType, subType: FileSortSubType): Promise<void> {
     runInAction(() => {
       this.sortType.value = sortType;
       this.sortSubType.value = subType;
     });
+    this.refreshController.jumpToTop();
     await this.onRefresh();
   }
 

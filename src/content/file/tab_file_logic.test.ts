@@ -91,13 +91,15 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe("sort change", () => {
-  it("the sheet's pair becomes the order; built lists reload page 1 after the wait, in tag order", async () => {
+  it("the sheet's pair becomes the order; built lists go to their top, and reload page 1 after the wait, in tag order", async () => {
     const tab = makeTab();
-    await buildList(tab, "");
-    await buildList(tab, "1");
+    const toTop = vi.fn();
+    (await buildList(tab, "")).refreshController.attach(() => toTop(""));
+    (await buildList(tab, "1")).refreshController.attach(() => toTop("1"));
     sheetAnswer = [FileSortType.fileSize, FileSortSubType.asc];
     const done = tab.onSortTap();
     await vi.waitFor(() => expect(waits).toHaveLength(1));
+    expect(toTop.mock.calls).toEqual([[""], ["1"]]);
     expect(servers[""].asked).toHaveLength(1);
     waits[0]();
     await done;
@@ -109,8 +111,10 @@ describe("sort change", () => {
 
   it("a dismissed sheet changes nothing and reloads nothing", async () => {
     const tab = makeTab();
-    await buildList(tab, "");
+    const toTop = vi.fn();
+    (await buildList(tab, "")).refreshController.attach(toTop);
     await tab.onSortTap();
+    expect(toTop).not.toHaveBeenCalled();
     expect(tab.sortType.value).toBe(FileSortType.normal);
     expect(waits).toHaveLength(0);
     expect(servers[""].asked).toHaveLength(1);

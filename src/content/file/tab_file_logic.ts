@@ -81,12 +81,16 @@ export class TabFileLogic extends BaseLogic {
     this.movePager?.(index);
   }
 
+  /** The list pages built so far, in pager order. */
+  private builtLists(): FileHomeSubLogic[] {
+    return FILE_SOURCES.flatMap(
+      (source) => registry.find(FileHomeSubLogic, FILE_HOME_SUB_TAG + source) ?? [],
+    );
+  }
+
   async refreshFileList(): Promise<void> {
     await (this.deps.wait ?? delay)(100);
-    for (const source of FILE_SOURCES) {
-      const list = registry.find(FileHomeSubLogic, FILE_HOME_SUB_TAG + source);
-      if (list) void list.onRefresh();
-    }
+    for (const list of this.builtLists()) void list.onRefresh();
   }
 
   /** The sort indicator's tap: the sheet's pair becomes the order of all three lists. */
@@ -99,6 +103,7 @@ export class TabFileLogic extends BaseLogic {
       this.sortType.value = result[0];
       this.sortSubType.value = result[1];
     });
+    for (const list of this.builtLists()) list.refreshController.jumpToTop();
     await this.refreshFileList();
   }
 

@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import type { RecycleListList } from "../../entitys/recycle_list_entity";
 import { k0, k3, k919AAE, kF } from "../../utils/app_color";
-import { AppValues } from "../../utils/app_config";
 import { useLogic } from "../../utils/base_x_state";
 import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
@@ -14,7 +13,7 @@ import { MyNetworkImage } from "../../widgets/my_network_image";
 import { MyText } from "../../widgets/my_text";
 import { RefreshList } from "../../widgets/refresh_list";
 import { fileKindIcon, showsThumbnail } from "../file/disk_file_type";
-import { FileOptionContainerBuilder } from "../file/file_option_container";
+import { FileOptionContainerBuilder, PanelSpace } from "../file/file_option_container";
 import { RecycleBinLogic } from "./recycle_bin_logic";
 
 /** The line under the name: days left and the deletion time for a file, the time alone for a folder. */
@@ -72,7 +71,6 @@ function RecycleRow({ row, onTap }: { row: RecycleListList; onTap: () => void })
 
 const RecycleBody = observer(function RecycleBody({ logic }: { logic: RecycleBinLogic }) {
   const rows = logic.recycleList.value.list;
-  const spacer = logic.selectMode.value ? (logic.fileOptionController?.panelHeight ?? 0) : 0;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
       <MyAppBar
@@ -104,15 +102,7 @@ const RecycleBody = observer(function RecycleBody({ logic }: { logic: RecycleBin
           </RefreshList>
         )}
       </div>
-      {spacer > 0 && (
-        <div
-          data-testid="recycle-panel-space"
-          style={{
-            height: `calc(${u(spacer - AppValues.safeAreaBottom)} + ${AppValues.safeAreaBottom}px)`,
-            flexShrink: 0,
-          }}
-        />
-      )}
+      <PanelSpace controller={logic.fileOptionController} out={logic.selectMode.value} />
     </div>
   );
 });

@@ -7,7 +7,7 @@ import {
   type ScriptedMediaLibrary,
 } from "../../platform/media/scripted_media_library.testkit";
 import { dismissLoading, loadingOverlay, toasts } from "../../utils/extension";
-import type { UploadItem } from "../user/cos_upload_road";
+import type { UploadItem } from "../user/cos_upload_intake";
 import {
   CAMERA_FOLDER,
   _MobileFileAssetLogic,

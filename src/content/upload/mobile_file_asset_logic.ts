@@ -11,7 +11,7 @@ import type { MediaAlbum, MediaAsset, MediaLibrary, MediaType } from "../../plat
 import { BaseLogic } from "../../utils/base_logic";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { Rx, rxList } from "../../utils/rx";
-import type { UploadItem } from "../user/cos_upload_road";
+import type { UploadItem } from "../user/cos_upload_intake";
 import { defaultTargetDir, type ImportState } from "./upload_target";
 
 export const PAGE_SIZE = 30;

@@ -4,7 +4,7 @@ import { memoryPhoneFs, type MemoryPhoneFs } from "../../platform/fs/memory_phon
 import type { PhoneFs } from "../../platform/fs/phone_fs";
 import { scriptedMediaLibrary } from "../../platform/media/scripted_media_library.testkit";
 import { dismissLoading, loadingOverlay, toasts } from "../../utils/extension";
-import type { UploadItem } from "../user/cos_upload_road";
+import type { UploadItem } from "../user/cos_upload_intake";
 import { DOWNLOAD_FOLDER, FileScannerUtil, MobileFileEntity, _MobileFileLogic } from "./mobile_file_logic";
 
 const R = "/storage/emulated/0";

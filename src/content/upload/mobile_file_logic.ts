@@ -9,7 +9,7 @@ import type { MediaLibrary } from "../../platform/media/media_library";
 import { BaseLogic } from "../../utils/base_logic";
 import { dismissLoading, showLoading, showShortToast } from "../../utils/extension";
 import { Rx } from "../../utils/rx";
-import type { UploadItem } from "../user/cos_upload_road";
+import type { UploadItem } from "../user/cos_upload_intake";
 import { defaultTargetDir, type ImportState } from "./upload_target";
 
 export const SCANNED_FOLDERS = ["Download", "Documents", "Pictures", "Music", "Videos", "DCIM"] as const;

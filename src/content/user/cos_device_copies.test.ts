@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { memoryPhoneFs } from "../../platform/fs/memory_phone_fs.testkit";
 import { installPhoneFs } from "../../platform/fs/phone_fs";
 import { memoryPreferences } from "../../platform/prefs/prefs";
@@ -66,7 +67,7 @@ describe("a download that completes", () => {
     task.fireSuccess({ size: 11 });
     await rig.settle();
     const [stored] = await rig.tables.downloads.listOf(1);
-    expect(stored.status).toBe(3);
+    expect(stored.status).toBe(TransferTaskStatus.completed);
     expect(save.saved.map((s) => s.name)).toEqual([stored.fileName]);
     expect(await save.saved[0].text).toBe("cloud bytes");
     task.fireSuccess({ size: 11 });

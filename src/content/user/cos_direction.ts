@@ -15,12 +15,14 @@ export class Direction<R extends AnyRecord, W extends Road<R> = Road<R>> {
   constructor(
     readonly road: W,
     table: RecordTable<R>,
+    /** The concurrency limit, as the user set it. */
+    limit: () => number,
     env: EngineEnv,
     hooks: DirectionHooks,
     calculator: CosTimeCalculator,
   ) {
     this.estimates = new Estimates(env.now, calculator);
     this.lane = new Lane(road, table, this.estimates, env, hooks);
-    this.queue = new Queue(road, this.lane, env, hooks);
+    this.queue = new Queue(road, this.lane, env, hooks, limit);
   }
 }

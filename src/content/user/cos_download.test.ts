@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM } from "../../database/file_io_data_rm";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { registry } from "../../utils/base_logic";
 import { cleanDownloadName, fitName } from "./cos_download_names";
-import { DOWNLOAD_FOLDER } from "./cos_download_road";
+import { DOWNLOAD_FOLDER } from "./cos_download_intake";
 import { makeRig, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
+
+const { transferring, queued } = TransferTaskStatus;
 
 function detailWith(rig: Rig, fields: Record<string, unknown>) {
   rig.on("/disk/detail", (d) => ({
@@ -124,7 +127,7 @@ describe("downloadFile", () => {
       fileType: 3,
       hasPasswd: 1,
       thumb: "http://127.0.0.1/t.png",
-      status: 1,
+      status: transferring,
       isLoading: 0,
       quick: 0,
     });
@@ -181,6 +184,6 @@ describe("downloadFile", () => {
     await rig.settle();
     await rig.engine.downloadFile(2);
     await rig.settle();
-    expect((await rig.tables.downloads.listOf(1)).map((r) => r.status)).toEqual([5, 1]);
+    expect((await rig.tables.downloads.listOf(1)).map((r) => r.status)).toEqual([queued, transferring]);
   });
 });

@@ -6,6 +6,7 @@ import { MemberEquityEntity } from "../../entitys/member_equity_entity";
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import { memoryTransferTables } from "../../database/transfer_db.testkit";
 import type { TransferTables } from "../../database/transfer_database";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import {
   scriptedTransferSdk,
   type ScriptedTask,
@@ -290,7 +291,7 @@ export async function seedUpload(rig: Rig, taskId: string, init: Partial<FileIoU
     new FileIoUploadDataRM({
       taskId,
       userId: 1,
-      status: 0,
+      status: TransferTaskStatus.pending,
       startTime: startAt++,
       endTime: 0,
       bucketName: "clouddisk-1250000000",
@@ -310,7 +311,7 @@ export async function seedDownload(rig: Rig, taskId: string, init: Partial<FileI
     new FileIoDownloadDataRM({
       taskId,
       userId: 1,
-      status: 0,
+      status: TransferTaskStatus.pending,
       startTime: startAt++,
       bucketName: "clouddisk-1250000000",
       ossFileName: `user_1/md5/${taskId}.bin`,
@@ -321,6 +322,18 @@ export async function seedDownload(rig: Rig, taskId: string, init: Partial<FileI
       ...init,
     }),
   );
+}
+
+/** Seeds an upload (as `seedUpload` does) and lets the queue start it; answers its task. */
+export async function startedUpload(
+  rig: Rig,
+  taskId: string,
+  init: Partial<FileIoUploadDataRM> = {},
+): Promise<ScriptedTask> {
+  await seedUpload(rig, taskId, init);
+  await rig.engine.startUpload();
+  await rig.settle();
+  return taskOf(rig, taskId)[0];
 }
 
 export const up = async (rig: Rig, taskId: string) => (await rig.tables.uploads.byTaskId(taskId))[0];

@@ -71,27 +71,8 @@ export function webEngineLock(name = ENGINE_LOCK_NAME): EngineLock {
 export type EngineMessage =
   { type: "lists"; kind: "upload" | "download" } | { type: "call"; op: EngineCall; taskId?: string };
 
-export type EngineCall =
-  | "startUpload"
-  | "startDownload"
-  | "pauseUpload"
-  | "pauseDownload"
-  | "resumeUpload"
-  | "resumeDownload"
-  | "reUpload"
-  | "reDownload"
-  | "pauseAllUpload"
-  | "pauseAllDownload"
-  /** A sign-out: `taskId` carries the user id. */
-  | "pauseUser";
-
-export interface EngineChannel {
-  post(message: EngineMessage): void;
-  onMessage(listener: (message: EngineMessage) => void): void;
-  close(): void;
-}
-
-const CALLS: ReadonlySet<string> = new Set<EngineCall>([
+/** The front's calls another tab may hand over; "pauseUser" is a sign-out, `taskId` carrying the user id. */
+export const ENGINE_CALLS = [
   "startUpload",
   "startDownload",
   "pauseUpload",
@@ -103,7 +84,17 @@ const CALLS: ReadonlySet<string> = new Set<EngineCall>([
   "pauseAllUpload",
   "pauseAllDownload",
   "pauseUser",
-]);
+] as const;
+
+export type EngineCall = (typeof ENGINE_CALLS)[number];
+
+export interface EngineChannel {
+  post(message: EngineMessage): void;
+  onMessage(listener: (message: EngineMessage) => void): void;
+  close(): void;
+}
+
+const CALLS: ReadonlySet<string> = new Set(ENGINE_CALLS);
 
 /** Only the two message shapes pass; anything else another page of the origin posts is dropped. */
 export function readEngineMessage(data: unknown): EngineMessage | null {

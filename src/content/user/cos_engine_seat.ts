@@ -13,32 +13,29 @@ import {
 } from "./cos_engine_lock";
 import type { DirectionKind, EngineWork } from "./cos_road";
 
-/** The front's actions by call name; `taskId` is "" for those that take none. */
+/** The front's actions by call name; those that take no task id leave `taskId` ("") aside. */
 export type EngineCalls = Readonly<Record<EngineCall, (taskId: string) => Promise<void>>>;
 
-type CallWithoutId = "startUpload" | "startDownload" | "pauseAllUpload" | "pauseAllDownload";
-
-/** The front's actions another tab may hand over. */
-export type CallTarget = Readonly<Record<CallWithoutId, () => Promise<void>>> &
-  Readonly<Record<Exclude<EngineCall, CallWithoutId | "pauseUser">, (taskId: string) => Promise<void>>> & {
-    pauseUserTransfers(userId: number): Promise<void>;
-  };
+/** The front's actions another tab may hand over: a sign-out goes by its user's number. */
+export type CallTarget = Omit<EngineCalls, "pauseUser"> & {
+  pauseUserTransfers(userId: number): Promise<void>;
+};
 
 /** The calls of `front` by name; a sign-out names its user by digits only. */
-export function callsOf(front: CallTarget): EngineCalls {
+export function callsOf(front: CallTarget) {
   return {
-    startUpload: () => front.startUpload(),
-    startDownload: () => front.startDownload(),
+    startUpload: (id) => front.startUpload(id),
+    startDownload: (id) => front.startDownload(id),
     pauseUpload: (id) => front.pauseUpload(id),
     pauseDownload: (id) => front.pauseDownload(id),
     resumeUpload: (id) => front.resumeUpload(id),
     resumeDownload: (id) => front.resumeDownload(id),
     reUpload: (id) => front.reUpload(id),
     reDownload: (id) => front.reDownload(id),
-    pauseAllUpload: () => front.pauseAllUpload(),
-    pauseAllDownload: () => front.pauseAllDownload(),
+    pauseAllUpload: (id) => front.pauseAllUpload(id),
+    pauseAllDownload: (id) => front.pauseAllDownload(id),
     pauseUser: (id) => (/^\d+$/.test(id) ? front.pauseUserTransfers(Number(id)) : Promise.resolve()),
-  };
+  } satisfies EngineCalls;
 }
 
 export interface SeatDeps {

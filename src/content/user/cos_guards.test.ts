@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
 import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk.testkit";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError, type TransferState } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
 import type { EngineChannel, EngineLock, EngineMessage, EngineRole } from "./cos_engine_lock";
@@ -14,6 +15,7 @@ import {
   phoneFile,
   seedDownload,
   seedUpload,
+  startedUpload,
   statuses,
   STS_DATA,
   taskOf,
@@ -22,6 +24,8 @@ import {
 } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
+
+const { pending, transferring, paused, completed, failed, queued, cancelled } = TransferTaskStatus;
 
 type Kind = "upload" | "download";
 const KINDS: Kind[] = ["upload", "download"];
@@ -59,19 +63,30 @@ describe("the concurrency limit", () => {
   it.each(KINDS)("a lowered %s limit starts nothing until the running ones drop below it", async (kind) => {
     const rig = await makeRig({ uploadCount: 3, downloadCount: 3 });
     const ids = ["a", "b", "c", "d", "e"];
-    for (const id of ids) await seed(rig, kind, id, { status: id < "d" ? 0 : 5 });
+    for (const id of ids) await seed(rig, kind, id, { status: id < "d" ? pending : queued });
     await front(rig.engine, kind).start();
     await rig.settle();
     rig.setLimits({ upload: 1, download: 1 });
     taskOf(rig, "a", kind)[0].fireSuccess();
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toEqual({ a: 3, b: 1, c: 1, d: 5, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toEqual({
+      a: completed,
+      b: transferring,
+      c: transferring,
+      d: queued,
+      e: queued,
+    });
     taskOf(rig, "b", kind)[0].fireFailure(failure());
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toMatchObject({ b: 4, c: 1, d: 5, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toMatchObject({
+      b: failed,
+      c: transferring,
+      d: queued,
+      e: queued,
+    });
     taskOf(rig, "c", kind)[0].fireSuccess();
     await rig.settle();
-    expect(await statusOf(rig, kind, ids)).toMatchObject({ c: 3, d: 1, e: 5 });
+    expect(await statusOf(rig, kind, ids)).toMatchObject({ c: completed, d: transferring, e: queued });
     expect(rig.sdk.manager.tasks).toHaveLength(4);
   });
 });
@@ -90,7 +105,7 @@ describe("a stopped engine or run launches nothing", () => {
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(0);
     expect(reports.calls).toHaveLength(1);
-    expect(await statuses(rig)).toEqual({ a: 2, b: 2 });
+    expect(await statuses(rig)).toEqual({ a: paused, b: paused });
   });
 
   it("a stored upload paused before its turn is not registered; its resume registers it", async () => {
@@ -104,11 +119,11 @@ describe("a stopped engine or run launches nothing", () => {
     reports.release();
     await starting;
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 1, b: 2 });
+    expect(await statuses(rig)).toEqual({ a: transferring, b: paused });
     expect(rig.methods("/disk/done_task")).toHaveLength(0);
     await rig.engine.resumeUpload("b");
     await rig.settle();
-    expect((await up(rig, "b")).status).toBe(3);
+    expect((await up(rig, "b")).status).toBe(completed);
     expect(taskOf(rig, "b")).toHaveLength(0);
   });
 
@@ -124,14 +139,14 @@ describe("a stopped engine or run launches nothing", () => {
     await handing;
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(0);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
   });
 
   it.each<[string, (engine: CosLogic) => Promise<unknown>, number]>([
-    ["a start", (e) => e.startUpload(), 5],
-    ["a resume", (e) => e.resumeUpload("u"), 2],
-    ["a retry", (e) => e.reUpload("u"), 4],
-    ["a pause", (e) => e.pauseUpload("u"), 5],
+    ["a start", (e) => e.startUpload(), queued],
+    ["a resume", (e) => e.resumeUpload("u"), paused],
+    ["a retry", (e) => e.reUpload("u"), failed],
+    ["a pause", (e) => e.pauseUpload("u"), queued],
   ])("after the close %s changes nothing", async (_n, act, status) => {
     const rig = await makeRig();
     await seedUpload(rig, "u", { status });
@@ -175,42 +190,34 @@ function slowWrite(rig: Rig) {
 describe("the lane's order", () => {
   it("reports are written in the order they came, also behind a slow write", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "x");
+    const task = await startedUpload(rig, "x");
     const slow = slowWrite(rig);
     task.fireState("paused");
     task.fireState("resumedWaiting");
     await rig.settle();
     slow.open();
     await rig.settle();
-    expect((await up(rig, "x")).status).toBe(1);
+    expect((await up(rig, "x")).status).toBe(transferring);
   });
 
   it("a pause stops the transfer at once, before its write", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "x");
+    const task = await startedUpload(rig, "x");
     const slow = slowWrite(rig);
     const pausing = rig.engine.pauseUpload("x");
     await rig.settle();
     expect(task.calls).toEqual(["pause"]);
-    expect((await up(rig, "x")).status).toBe(1);
+    expect((await up(rig, "x")).status).toBe(transferring);
     slow.open();
     await pausing;
     await rig.settle();
-    expect((await up(rig, "x")).status).toBe(2);
+    expect((await up(rig, "x")).status).toBe(paused);
   });
 
   it("a pause queued behind other writes comes before a later start's claim", async () => {
     const rig = await makeRig({ uploadCount: 2 });
-    await seedUpload(rig, "x");
-    await rig.engine.startUpload();
-    await rig.settle();
-    await seedUpload(rig, "w", { status: 5 });
+    await startedUpload(rig, "x");
+    await seedUpload(rig, "w", { status: queued });
     const [task] = taskOf(rig, "x");
     for (let i = 0; i <= 5; i++) {
       rig.clock.advance(100);
@@ -218,7 +225,7 @@ describe("the lane's order", () => {
     }
     await Promise.all([rig.engine.pauseUpload("w"), rig.engine.startUpload()]);
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(2);
+    expect((await up(rig, "w")).status).toBe(paused);
     expect(taskOf(rig, "w")).toHaveLength(0);
     expect(rig.calls.filter((c) => c.method === "/disk/start_task").map((c) => c.data.log_id)).toEqual([
       "log-x",
@@ -232,7 +239,7 @@ describe("a stop while a claim is under way", () => {
     ["pause all", (e) => e.pauseAllUpload()],
   ])("%s also stops the run the claim begins", async (_n, stop) => {
     const rig = await makeRig();
-    await seedUpload(rig, "w", { status: 5 });
+    await seedUpload(rig, "w", { status: queued });
     const table = rig.tables.uploads;
     const claim = table.claimQueue.bind(table);
     let open!: () => void;
@@ -250,7 +257,7 @@ describe("a stop while a claim is under way", () => {
     open();
     await Promise.all([starting, stopping]);
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(2);
+    expect((await up(rig, "w")).status).toBe(paused);
     expect(taskOf(rig, "w").filter((t) => t.calls.at(-1) !== "pause")).toHaveLength(0);
   });
 });
@@ -263,18 +270,16 @@ describe("a record with a live run", () => {
     await calls.handOver(await record(rig, kind, "a"));
     await calls.start();
     await rig.settle();
-    expect((await record(rig, kind, "a")).status).toBe(0);
+    expect((await record(rig, kind, "a")).status).toBe(pending);
     expect(taskOf(rig, "a", kind)).toHaveLength(1);
     taskOf(rig, "a", kind)[0].fireState("inProgress");
     await rig.settle();
-    expect((await record(rig, kind, "a")).status).toBe(1);
+    expect((await record(rig, kind, "a")).status).toBe(transferring);
   });
 
   it("a direct hand-over of a paused transfer leaves its task to the resume", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     await rig.engine.pauseUpload("u");
     await rig.settle();
     await rig.engine.singleUpload(await up(rig, "u"));
@@ -291,14 +296,14 @@ describe("row actions by status", () => {
   it.each(
     KINDS.flatMap((kind) =>
       [
-        [0, 2, 0, 0],
-        [1, 2, 1, 1],
-        [2, 2, 1, 2],
-        [3, 3, 3, 3],
-        [4, 4, 4, 1],
-        [5, 2, 5, 5],
-        [6, 6, 6, 6],
-      ].map(([status, paused, resumed, retried]) => [kind, status, paused, resumed, retried] as const),
+        [pending, paused, pending, pending],
+        [transferring, paused, transferring, transferring],
+        [paused, paused, transferring, paused],
+        [completed, completed, completed, completed],
+        [failed, failed, failed, transferring],
+        [queued, paused, queued, queued],
+        [cancelled, cancelled, cancelled, cancelled],
+      ].map(([status, pause, resume, retry]) => [kind, status, pause, resume, retry] as const),
     ),
   )("a %s at %i: pause → %i, resume → %i, retry → %i", async (kind, status, ...after) => {
     const actions = ["pause", "resume", "retry"] as const;
@@ -308,7 +313,9 @@ describe("row actions by status", () => {
       await front(rig.engine, kind)[action]("r");
       await rig.settle();
       expect((await record(rig, kind, "r")).status).toBe(after[i]);
-      expect(rig.sdk.manager.tasks).toHaveLength(after[i] === 1 && status !== 1 ? 1 : 0);
+      expect(rig.sdk.manager.tasks).toHaveLength(
+        after[i] === transferring && status !== transferring ? 1 : 0,
+      );
       registry.reset();
     }
   });
@@ -329,22 +336,20 @@ describe("late reports", () => {
     rig.clock.advance(2000);
     task.fireProgress(3000, 10_000);
     await rig.settle();
-    expect(await record(rig, kind, "p")).toMatchObject({ status: 2, current: 1000, speed: 500 });
+    expect(await record(rig, kind, "p")).toMatchObject({ status: paused, current: 1000, speed: 500 });
   });
 
   it.each<TransferState>(["waiting", "inProgress", "resumedWaiting", "constrained", "unknown"])(
     "a paused task's late '%s' keeps the record paused and out of the queue",
     async (state) => {
       const rig = await makeRig();
-      await seedUpload(rig, "a");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "a");
       await rig.engine.pauseUpload("a");
       taskOf(rig, "a")[0].fireState(state);
       await rig.settle();
       await rig.engine.startUpload();
       await rig.settle();
-      expect((await up(rig, "a")).status).toBe(2);
+      expect((await up(rig, "a")).status).toBe(paused);
       expect(taskOf(rig, "a")).toHaveLength(1);
     },
   );
@@ -370,7 +375,7 @@ describe("late reports", () => {
       await pauseUserTransfers(1);
       await rig.settle();
       const before = [await up(rig, "u"), await down(rig, "d")];
-      expect(before.map((r) => r.status)).toEqual([2, 2]);
+      expect(before.map((r) => r.status)).toEqual([paused, paused]);
       rig.clock.advance(5000);
       for (const task of tasks) report(task);
       await rig.settle();
@@ -381,12 +386,12 @@ describe("late reports", () => {
   );
 
   it.each<[string, number, Kind, (task: ScriptedTask) => void]>([
-    ["a cancelled upload", 6, "upload", (t) => t.fireState("canceled")],
-    ["a failed upload", 4, "upload", (t) => t.fireFailure(failure())],
-    ["a completed upload", 3, "upload", (t) => t.fireSuccess()],
-    ["a cancelled download", 6, "download", (t) => t.fireState("canceled")],
-    ["a failed download", 4, "download", (t) => t.fireFailure(failure())],
-    ["a completed download", 3, "download", (t) => t.fireSuccess({ size: 100 })],
+    ["a cancelled upload", cancelled, "upload", (t) => t.fireState("canceled")],
+    ["a failed upload", failed, "upload", (t) => t.fireFailure(failure())],
+    ["a completed upload", completed, "upload", (t) => t.fireSuccess()],
+    ["a cancelled download", cancelled, "download", (t) => t.fireState("canceled")],
+    ["a failed download", failed, "download", (t) => t.fireFailure(failure())],
+    ["a completed download", completed, "download", (t) => t.fireSuccess({ size: 100 })],
   ])("%s stays %i whatever its task reports later", async (_n, status, kind, end) => {
     const rig = await makeRig();
     await seed(rig, kind, "x");
@@ -420,14 +425,14 @@ describe("late reports", () => {
     await rig.settle();
     expect(first.calls).toEqual(["pause"]);
     expect(taskOf(rig, "u")[1].calls).toEqual([]);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it("the late start of a replaced run leaves the record's new run alone", async () => {
     const rig = await makeRig();
     const reports = rig.hold("/disk/start_task");
     await seedUpload(rig, "a");
-    await seedUpload(rig, "b", { status: 5 });
+    await seedUpload(rig, "b", { status: queued });
     void rig.engine.startUpload();
     await reports.reached(1);
     // the pause frees the slot for b; a resume then finds none and drops a's first run
@@ -445,7 +450,7 @@ describe("late reports", () => {
     await rig.settle();
     taskOf(rig, "a")[0].fireSuccess();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 3, b: 3 });
+    expect(await statuses(rig)).toEqual({ a: completed, b: completed });
     expect(taskOf(rig, "a")).toHaveLength(1);
   });
 });
@@ -453,10 +458,7 @@ describe("late reports", () => {
 describe("while an upload registers", () => {
   async function registering(rig: Rig) {
     const held = rig.hold("/disk/upload");
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [task] = taskOf(rig, "u");
+    const task = await startedUpload(rig, "u");
     task.fireSuccess();
     await held.reached();
     return { held, task };
@@ -468,11 +470,11 @@ describe("while an upload registers", () => {
     await rig.engine.pauseUpload("u");
     await rig.engine.resumeUpload("u");
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     expect(task.calls).toEqual([]);
     held.release();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+    expect(await up(rig, "u")).toMatchObject({ status: completed, fileId: 700 });
     expect(rig.sdk.manager.tasks).toHaveLength(1);
   });
 
@@ -481,12 +483,12 @@ describe("while an upload registers", () => {
     const { held, task } = await registering(rig);
     task.fireState("failed");
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(4);
+    expect((await up(rig, "u")).status).toBe(failed);
     await rig.engine.reUpload("u");
     await rig.settle();
     held.release();
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(3);
+    expect((await up(rig, "u")).status).toBe(completed);
     expect(rig.methods("/disk/done_task", "/disk/upload")).toEqual(["/disk/done_task", "/disk/upload"]);
   });
 
@@ -495,10 +497,10 @@ describe("while an upload registers", () => {
     const { held } = await registering(rig);
     await pauseUserTransfers(1);
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     held.release();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+    expect(await up(rig, "u")).toMatchObject({ status: completed, fileId: 700 });
   });
 
   it("a success for a task without a record registers nothing", async () => {
@@ -512,21 +514,17 @@ describe("while an upload registers", () => {
     const rig = await makeRig();
     let refuse = true;
     rig.on("/disk/done_task", () => (refuse ? { code: 400, msg: "稍后再试" } : {}));
-    await seedUpload(rig, "a");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "a");
     taskOf(rig, "a")[0].fireSuccess();
     await rig.settle();
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     refuse = false;
     await rig.engine.reUpload("a");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 5, b: 1 });
+    expect(await statuses(rig)).toEqual({ a: queued, b: transferring });
     taskOf(rig, "b")[0].fireSuccess();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 3, b: 3 });
+    expect(await statuses(rig)).toEqual({ a: completed, b: completed });
     expect(rig.calls.filter((c) => c.method === "/disk/start_task").map((c) => c.data.log_id)).toEqual([
       "log-a",
       "log-b",
@@ -546,36 +544,29 @@ describe("while an upload registers", () => {
 describe("retry", () => {
   it("pauses a still-live old task and hands over a new one", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [old] = taskOf(rig, "u");
+    const old = await startedUpload(rig, "u");
     old.fireState("failed");
     await rig.settle();
     await rig.engine.reUpload("u");
     await rig.settle();
     expect(old.calls).toEqual(["pause"]);
     expect(taskOf(rig, "u")).toHaveLength(2);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it("without a slot drops the old run, so the queue starts the record later", async () => {
     const rig = await makeRig({ uploadCount: 2 });
     await seedUpload(rig, "a");
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     taskOf(rig, "a")[0].fireState("failed");
-    await seedUpload(rig, "c", { status: 5 });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "c", { status: queued });
     await rig.engine.reUpload("a");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 5, b: 1, c: 1 });
+    expect(await statuses(rig)).toEqual({ a: queued, b: transferring, c: transferring });
     expect(taskOf(rig, "a")[0].calls).toEqual(["pause"]);
     taskOf(rig, "b")[0].fireSuccess();
     await rig.settle();
-    expect((await up(rig, "a")).status).toBe(1);
+    expect((await up(rig, "a")).status).toBe(transferring);
     expect(taskOf(rig, "a")).toHaveLength(2);
   });
 });
@@ -583,13 +574,9 @@ describe("retry", () => {
 describe("pause all", () => {
   it("stops only the signed-in user's transfers", async () => {
     const rig = await makeRig({ uploadCount: 2 });
-    await seedUpload(rig, "mine");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "mine");
     rig.signIn(2);
-    await seedUpload(rig, "theirs", { userId: 2 });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "theirs", { userId: 2 });
     await rig.engine.pauseAllUpload();
     await rig.settle();
     expect(taskOf(rig, "mine")[0].calls).toEqual([]);
@@ -600,10 +587,7 @@ describe("pause all", () => {
 describe("progress", () => {
   it("a retry measures its new run afresh", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const [first] = taskOf(rig, "u");
+    const first = await startedUpload(rig, "u", { total: 10_000 });
     first.fireProgress(0, 10_000);
     rig.clock.advance(2000);
     first.fireProgress(4000, 10_000);
@@ -635,9 +619,9 @@ describe("progress", () => {
   });
 
   it.each([
-    [{ size: 300 }, { status: 3, total: 300, current: 300 }],
+    [{ size: 300 }, { status: completed, total: 300, current: 300 }],
     // no size reported: it ends at the size it knew
-    [{}, { status: 3, total: 100, current: 100 }],
+    [{}, { status: completed, total: 100, current: 100 }],
   ])("a download's success with %j ends it at %j", async (result, ended) => {
     const rig = await makeRig();
     await seedDownload(rig, "d");
@@ -656,14 +640,14 @@ describe("the start and the close", () => {
   it("an engine closed while it waits for the lock gives it back and starts nothing", async () => {
     const held = heldLock();
     const rig = await makeRig({ start: false, lock: held.lock });
-    await seedUpload(rig, "u", { status: 1 });
+    await seedUpload(rig, "u", { status: transferring });
     void rig.engine.initSdk();
     closeEngine();
     const releasedAtClose = held.releases();
     held.grant("engine");
     await rig.settle();
     expect(held.releases()).toBe(releasedAtClose + 1);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
     expect(rig.methods()).toEqual([]);
   });
 
@@ -677,13 +661,13 @@ describe("the start and the close", () => {
       release: () => undefined,
     };
     const rig = await makeRig({ start: false, lock });
-    await seedUpload(rig, "u", { status: 1 });
+    await seedUpload(rig, "u", { status: transferring });
     await rig.engine.initSdk();
     await rig.settle();
     closeEngine();
     takeOver();
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
   });
 
   it.each(["the set-up", "the lock"])(
@@ -719,12 +703,12 @@ describe("the start and the close", () => {
     const rig = await makeRig({ start: false });
     rig.on("/files/sts_token", () => ({ code: 400, msg: "服务繁忙" }));
     await rig.engine.initSdk();
-    await seedUpload(rig, "p", { status: 2 });
-    await seedUpload(rig, "f", { status: 4 });
+    await seedUpload(rig, "p", { status: paused });
+    await seedUpload(rig, "f", { status: failed });
     await rig.engine.resumeUpload("p");
     await rig.engine.reUpload("f");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ p: 2, f: 4 });
+    expect(await statuses(rig)).toEqual({ p: paused, f: failed });
     expect(rig.toastTexts()).toEqual(["服务繁忙"]);
   });
 
@@ -735,16 +719,14 @@ describe("the start and the close", () => {
     await seedUpload(rig, "u");
     await rig.engine.singleUpload(await up(rig, "u"));
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(4);
+    expect((await up(rig, "u")).status).toBe(failed);
     expect(rig.toastTexts()).toEqual(["服务繁忙", "上传异常"]);
     expect(rig.sdk.manager.tasks).toHaveLength(0);
   });
 
   it("a record made while the bucket was unknown takes the engine's at its hand-over", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { bucketName: "" });
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u", { bucketName: "" });
     expect(taskOf(rig, "u")[0].bucket).toBe(STS_DATA.bucket);
     expect((await up(rig, "u")).bucketName).toBe(STS_DATA.bucket);
   });
@@ -769,7 +751,7 @@ describe("server replies", () => {
     await rig.engine.uploadFile(0, [{ path: await phoneFile(rig.fs, "a.txt", 10), id: "0" }]);
     await rig.settle();
     const [made] = await rig.tables.uploads.listOf(1);
-    expect(made).toMatchObject({ status: 1, quick: 0 });
+    expect(made).toMatchObject({ status: transferring, quick: 0 });
     expect(made.preUploadLogId).toBeUndefined();
     expect(rig.sdk.manager.tasks).toHaveLength(1);
   });
@@ -780,12 +762,10 @@ describe("server replies", () => {
   ])("an update notice from %s fails the registration", async (method, data) => {
     const rig = await makeRig();
     rig.on(method, () => ({ code: 990, msg: "有新版本", data }));
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     taskOf(rig, "u")[0].fireSuccess();
     await rig.settle();
-    expect(await up(rig, "u")).toMatchObject({ status: 4, fileId: 0 });
+    expect(await up(rig, "u")).toMatchObject({ status: failed, fileId: 0 });
   });
 
   it("an update notice from /disk/detail makes no download", async () => {
@@ -873,14 +853,14 @@ describe("only the engine tab acts", () => {
     await act(viewer);
     await rig.settle();
     expect(task.calls).toEqual(["pause"]);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     engineTab.onClose();
     viewer.onClose();
   });
 
   it.each<[string, number, (viewer: CosLogic) => Promise<void>]>([
-    ["a resume", 2, (v) => v.resumeUpload("u")],
-    ["a retry", 4, (v) => v.reUpload("u")],
+    ["a resume", paused, (v) => v.resumeUpload("u")],
+    ["a retry", failed, (v) => v.reUpload("u")],
   ])("%s in another tab runs in the engine tab, so a pause there stops it", async (_n, status, act) => {
     const rig = await makeRig({ start: false });
     const { engineTab, viewer } = await twoTabs(rig);
@@ -902,7 +882,7 @@ describe("only the engine tab acts", () => {
     toEngineTab({ type: "call", op: "pauseUser", taskId: userId });
     await rig.settle();
     expect(task.calls).toEqual([]);
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
     engineTab.onClose();
     viewer.onClose();
   });
@@ -910,12 +890,12 @@ describe("only the engine tab acts", () => {
   it("an engine tab that closed acts on no call handed to it", async () => {
     const rig = await makeRig({ start: false });
     const { engineTab, viewer, toEngineTab } = await twoTabs(rig);
-    await seedUpload(rig, "w", { status: 5 });
+    await seedUpload(rig, "w", { status: queued });
     engineTab.onClose();
     toEngineTab({ type: "call", op: "pauseUser", taskId: "1" });
     toEngineTab({ type: "call", op: "pauseAllUpload" });
     await rig.settle();
-    expect((await up(rig, "w")).status).toBe(5);
+    expect((await up(rig, "w")).status).toBe(queued);
     viewer.onClose();
   });
 });

@@ -1,7 +1,8 @@
 // The transfer engine `CosLogic`, reached through `cos()`: the front the app calls. It holds the
 // database, the live lists, the start and the set-up, and hands everything else to its parts:
 // the seat (which tab runs the engine) and, per direction, a road, a lane (the record writer),
-// a queue and the estimates (cos_direction.ts), all going by one table (cos_transitions.ts).
+// a queue and the estimates (cos_direction.ts), all going by one table (cos_transitions.ts),
+// and the intake that makes the direction's records.
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import type { PreUploadEntity } from "../../entitys/pre_upload_entity";
 import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
@@ -24,15 +25,18 @@ import { BaseLogic, find, findOrPut } from "../../utils/base_logic";
 import { CosTimeCalculator } from "../../utils/cos_time_calculator";
 import { DeviceCopies } from "./cos_device_copies";
 import { Direction } from "./cos_direction";
-import { DownloadRoad, type DownloadPathConfig } from "./cos_download_road";
+import { DownloadIntake, type DownloadPathConfig } from "./cos_download_intake";
+import { DownloadRoad } from "./cos_download_road";
 import type { EngineCall } from "./cos_engine_lock";
-import { callsOf, EngineSeat } from "./cos_engine_seat";
+import { callsOf, EngineSeat, type CallTarget } from "./cos_engine_seat";
 import { EngineLists } from "./cos_lists";
 import { plainWork, type CosLogicDeps, type DirectionKind, type EngineEnv } from "./cos_road";
 import { registerManager, storeAddress } from "./cos_set_up";
 import { EngineStart } from "./cos_start";
 import { nextStatus } from "./cos_transitions";
-import { UploadRoad, type UploadItem } from "./cos_upload_road";
+import { UploadIntake, type UploadItem } from "./cos_upload_intake";
+import { UploadRoad } from "./cos_upload_road";
+import * as uploadServer from "./cos_upload_server";
 import { bindTransferPause, transferPlatformReady } from "./transfer_hooks";
 import { user } from "./user_logic";
 
@@ -41,7 +45,7 @@ const UPLOAD_RECORD_PATH = "/uploadRecord";
 type Upload = FileIoUploadDataRM;
 type Download = FileIoDownloadDataRM;
 
-export class CosLogic extends BaseLogic {
+export class CosLogic extends BaseLogic implements CallTarget {
   /** The transfer layer's manager, set by `initCosSDK`. */
   _transferManager: TransferManager | null = null;
   /** Named by the credentials reply at set-up; "" until then and when it names none. */
@@ -57,6 +61,8 @@ export class CosLogic extends BaseLogic {
   private readonly lists: EngineLists;
   private upValue: Direction<Upload, UploadRoad> | null = null;
   private downValue: Direction<Download, DownloadRoad> | null = null;
+  private upIntakeValue: UploadIntake | null = null;
+  private downIntakeValue: DownloadIntake | null = null;
   private closed = false;
   private readonly deviceCopies: NonNullable<CosLogicDeps["deviceCopies"]>;
 
@@ -137,8 +143,9 @@ export class CosLogic extends BaseLogic {
 
   private get up(): Direction<Upload, UploadRoad> {
     return (this.upValue ??= new Direction(
-      new UploadRoad(this.env, () => this.up, UPLOAD_RECORD_PATH),
+      new UploadRoad(this.env),
       this.tables.uploads,
+      () => user().uploadCount.value,
       this.env,
       { notify: () => this.notify("upload"), runQueue: () => this.startUpload() },
       this.timeCalculator,
@@ -147,16 +154,22 @@ export class CosLogic extends BaseLogic {
 
   private get down(): Direction<Download, DownloadRoad> {
     return (this.downValue ??= new Direction(
-      new DownloadRoad(
-        this.env,
-        () => this.down,
-        (name) => countDownloadsNamed(this.tables, name),
-        (record) => this.deviceCopies.handOver(record),
-      ),
+      new DownloadRoad(this.env, (record) => this.deviceCopies.handOver(record)),
       this.tables.downloads,
+      () => user().downloadCount.value,
       this.env,
       { notify: () => this.notify("download"), runQueue: () => this.startDownload() },
       this.timeCalculator,
+    ));
+  }
+
+  private get upIntake(): UploadIntake {
+    return (this.upIntakeValue ??= new UploadIntake(this.env, this.up, UPLOAD_RECORD_PATH));
+  }
+
+  private get downIntake(): DownloadIntake {
+    return (this.downIntakeValue ??= new DownloadIntake(this.env, this.down, (name) =>
+      countDownloadsNamed(this.tables, name),
     ));
   }
 
@@ -259,31 +272,31 @@ export class CosLogic extends BaseLogic {
   initMultipleUploadCallback = (uploadId: string, taskId: string): void =>
     void this.up.lane.fire(taskId, { type: "multipart", fields: () => ({ uploadId }) });
 
-  // ------------------------------------------------------------------ the roads
+  // ------------------------------------------------------------------ hand-overs, intakes, the server
 
   /** Hands one record to the transfer layer; the queue, resume and retry do it on their own. */
   singleUpload = (record: Upload): Promise<void> => this.up.lane.handOver(record);
   singleDownload = (record: Download): Promise<void> => this.down.lane.handOver(record);
   /** Handles the picked items in order; callers do not wait for it. */
   uploadFile = (dirId: number, items: readonly UploadItem[]): Promise<void> =>
-    this.up.road.uploadFile(dirId, items);
-  _calculateFileMd5 = (file: Blob): Promise<string> => this.up.road._calculateFileMd5(file);
+    this.upIntake.uploadFile(dirId, items);
+  _calculateFileMd5 = (file: Blob): Promise<string> => this.upIntake._calculateFileMd5(file);
   preUpload = (dirId: number, hash: string, size: number, title: string): Promise<PreUploadEntity | null> =>
-    this.up.road.preUpload(dirId, hash, size, title);
-  startUploadTask = (logId: string): Promise<void> => this.up.road.startUploadTask(logId);
-  finishUploadTask = (logId: string): Promise<boolean> => this.up.road.finishUploadTask(logId);
-  uploadFileTask = (record: Upload): Promise<boolean> => this.up.road.uploadFileTask(record);
+    uploadServer.preUpload(dirId, hash, size, title);
+  startUploadTask = (logId: string): Promise<void> => uploadServer.startUploadTask(logId);
+  finishUploadTask = (logId: string): Promise<boolean> => uploadServer.finishUploadTask(logId);
+  uploadFileTask = (record: Upload): Promise<boolean> => this.upIntake.uploadFileTask(record);
   /** Makes the record of one cloud file and queues it: false when none was made. */
-  downloadFile = (fileId: number): Promise<false | undefined> => this.down.road.downloadFile(fileId);
-  insertDownloadRecord = (record: Download): Promise<void> => this.down.road.insertDownloadRecord(record);
+  downloadFile = (fileId: number): Promise<false | undefined> => this.downIntake.downloadFile(fileId);
+  insertDownloadRecord = (record: Download): Promise<void> => this.downIntake.insertDownloadRecord(record);
   _setupDownloadPaths = (file: DiskFileEntity): Promise<DownloadPathConfig> =>
-    this.down.road._setupDownloadPaths(file);
-  _getDownloadPath = (): string => this.down.road._getDownloadPath();
-  _ensureDirectoryExists = (dir: string): Promise<string> => this.down.road._ensureDirectoryExists(dir);
+    this.downIntake._setupDownloadPaths(file);
+  _getDownloadPath = (): string => this.downIntake._getDownloadPath();
+  _ensureDirectoryExists = (dir: string): Promise<string> => this.downIntake._ensureDirectoryExists(dir);
   _generateUniqueFileName = (folder: string, name: string): Promise<string> =>
-    this.down.road._generateUniqueFileName(folder, name);
-  _buildFilePath = (folder: string, name: string): string => this.down.road._buildFilePath(folder, name);
-  _buildRecordDirPath = (folder: string): string => this.down.road._buildRecordDirPath(folder);
+    this.downIntake._generateUniqueFileName(folder, name);
+  _buildFilePath = (folder: string, name: string): string => this.downIntake._buildFilePath(folder, name);
+  _buildRecordDirPath = (folder: string): string => this.downIntake._buildRecordDirPath(folder);
 
   // ------------------------------------------------------------------ close
 

@@ -1,23 +1,35 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError, CosServiceError, type TransferState } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
-import { down, makeRig, seedDownload, seedUpload, statuses, taskOf, up } from "./cos_engine.testkit";
+import {
+  down,
+  makeRig,
+  seedDownload,
+  seedUpload,
+  startedUpload,
+  statuses,
+  taskOf,
+  up,
+} from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
 
+const { pending, transferring, paused, completed, failed, queued, cancelled } = TransferTaskStatus;
+
 describe("transfer layer states to record statuses", () => {
   it.each<[TransferState[], number, number]>([
-    [["waiting"], 1, 1],
-    [["waiting", "inProgress"], 1, 1],
-    [["waiting", "inProgress", "paused"], 2, 2],
-    [["waiting", "inProgress", "paused", "resumedWaiting"], 1, 1],
+    [["waiting"], transferring, transferring],
+    [["waiting", "inProgress"], transferring, transferring],
+    [["waiting", "inProgress", "paused"], paused, paused],
+    [["waiting", "inProgress", "paused", "resumedWaiting"], transferring, transferring],
     // a live task keeps its slot: as pending the queue would start it again
-    [["waiting", "constrained"], 1, 1],
-    [["waiting", "unknown"], 1, 1],
-    [["waiting", "inProgress", "failed"], 4, 4],
-    [["waiting", "canceled"], 6, 6],
+    [["waiting", "constrained"], transferring, transferring],
+    [["waiting", "unknown"], transferring, transferring],
+    [["waiting", "inProgress", "failed"], failed, failed],
+    [["waiting", "canceled"], cancelled, cancelled],
     // an upload is completed by its registration, a download by the layer
-    [["waiting", "inProgress", "completed"], 1, 3],
+    [["waiting", "inProgress", "completed"], transferring, completed],
   ])("%j leaves an upload at %i and a download at %i", async (states, upStatus, downStatus) => {
     const rig = await makeRig();
     await seedUpload(rig, "u");
@@ -35,10 +47,12 @@ describe("transfer layer states to record statuses", () => {
 
   it("an upload's success reports the end, registers it and completes it with its cloud id", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { mime: "application/pdf", hashMd5: "md5", dirId: 5, hasPasswd: 1 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", {
+      mime: "application/pdf",
+      hashMd5: "md5",
+      dirId: 5,
+      hasPasswd: 1,
+    });
     task.fireState("inProgress");
     task.fireProgress(100, 100);
     task.fireState("completed");
@@ -60,7 +74,7 @@ describe("transfer layer states to record statuses", () => {
       has_passwd: 1,
     });
     const record = await up(rig, "u");
-    expect(record).toMatchObject({ status: 3, fileId: 700, fileType: 1, endTime: rig.clock.now() });
+    expect(record).toMatchObject({ status: completed, fileId: 700, fileType: 1, endTime: rig.clock.now() });
   });
 
   it("a download completes on success only, never on progress reaching its size", async () => {
@@ -77,11 +91,11 @@ describe("transfer layer states to record statuses", () => {
     task.fireProgress(100, 100);
     task.fireProgress(100, 100);
     await rig.settle();
-    expect(await down(rig, "d")).toMatchObject({ status: 1, current: 100, total: 100 });
+    expect(await down(rig, "d")).toMatchObject({ status: transferring, current: 100, total: 100 });
     rig.clock.advance(5);
     task.fireSuccess();
     await rig.settle();
-    expect(await down(rig, "d")).toMatchObject({ status: 3, endTime: rig.clock.now() });
+    expect(await down(rig, "d")).toMatchObject({ status: completed, endTime: rig.clock.now() });
     expect(rig.methods()).toEqual(["/files/sts_token"]);
   });
 
@@ -93,21 +107,17 @@ describe("transfer layer states to record statuses", () => {
     "a failure with %s shows 上传异常 that often and fails the record",
     async (_n, errors, toasts) => {
       const rig = await makeRig();
-      await seedUpload(rig, "u");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "u");
       taskOf(rig, "u")[0].fireFailure(...(errors as unknown as [CosClientError?, CosServiceError?]));
       await rig.settle();
       expect(rig.toastTexts().filter((t) => t === "上传异常")).toHaveLength(toasts);
-      expect((await up(rig, "u")).status).toBe(4);
+      expect((await up(rig, "u")).status).toBe(failed);
     },
   );
 
   it("multipart initialisation stores the upload id, which a later start passes back", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "u");
     taskOf(rig, "u")[0].fireInitMultipart("UP-1");
     await rig.engine.pauseUpload("u");
     await rig.settle();
@@ -118,10 +128,7 @@ describe("transfer layer states to record statuses", () => {
 describe("progress, speed and remaining time", () => {
   it("the first call of a run writes nothing; speed counts the bytes since it, after a second", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", { total: 10_000 });
     task.fireProgress(4000, 10_000);
     await rig.settle();
     expect((await up(rig, "u")).current).toBe(0);
@@ -139,10 +146,7 @@ describe("progress, speed and remaining time", () => {
 
   it("a resume starts the measure again, paused time left out", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "u", { total: 10_000 });
-    await rig.engine.startUpload();
-    await rig.settle();
-    const task = taskOf(rig, "u")[0];
+    const task = await startedUpload(rig, "u", { total: 10_000 });
     task.fireProgress(0, 10_000);
     rig.clock.advance(2000);
     task.fireProgress(2000, 10_000);
@@ -164,16 +168,22 @@ describe("progress, speed and remaining time", () => {
 describe("the queue under the limit", () => {
   it("limit 2 with five uploads: two start, the rest one by one, oldest first", async () => {
     const rig = await makeRig({ uploadCount: 2 });
-    for (const id of ["a", "b", "c", "d", "e"]) await seedUpload(rig, id, { status: 5 });
+    for (const id of ["a", "b", "c", "d", "e"]) await seedUpload(rig, id, { status: queued });
     await rig.engine.startUpload();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 1, b: 1, c: 5, d: 5, e: 5 });
+    expect(await statuses(rig)).toEqual({
+      a: transferring,
+      b: transferring,
+      c: queued,
+      d: queued,
+      e: queued,
+    });
     taskOf(rig, "a")[0].fireFailure(new CosClientError("network", "x"));
     await rig.settle();
-    expect(await statuses(rig)).toMatchObject({ a: 4, c: 1, d: 5 });
+    expect(await statuses(rig)).toMatchObject({ a: failed, c: transferring, d: queued });
     await rig.engine.pauseUpload("b");
     await rig.settle();
-    expect(await statuses(rig)).toMatchObject({ b: 2, c: 1, d: 1, e: 5 });
+    expect(await statuses(rig)).toMatchObject({ b: paused, c: transferring, d: transferring, e: queued });
     expect(rig.methods("/disk/start_task")).toHaveLength(4);
   });
 
@@ -181,25 +191,25 @@ describe("the queue under the limit", () => {
     const rig = await makeRig();
     await seedUpload(rig, "run");
     await rig.engine.startUpload();
-    await seedUpload(rig, "w1", { status: 5 });
-    await seedUpload(rig, "w2", { status: 0 });
-    await seedUpload(rig, "other", { status: 1, userId: 2 });
+    await seedUpload(rig, "w1", { status: queued });
+    await seedUpload(rig, "w2", { status: pending });
+    await seedUpload(rig, "other", { status: transferring, userId: 2 });
     await rig.settle();
     await rig.engine.pauseAllUpload();
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ run: 2, w1: 2, w2: 2 });
+    expect(await statuses(rig)).toEqual({ run: paused, w1: paused, w2: paused });
     expect(taskOf(rig, "run")[0].calls).toEqual(["pause"]);
     expect(rig.sdk.manager.tasks).toHaveLength(1);
-    expect((await rig.tables.uploads.listOf(2))[0].status).toBe(1);
+    expect((await rig.tables.uploads.listOf(2))[0].status).toBe(transferring);
   });
 
   it("never runs more than the limit under quick successions of actions", async () => {
     const rig = await makeRig({ uploadCount: 2 });
     const ids = ["a", "b", "c", "d", "e", "f"];
-    for (const id of ids) await seedUpload(rig, id, { status: 5 });
+    for (const id of ids) await seedUpload(rig, id, { status: queued });
     let overLimit = false;
     const check = async () => {
-      const running = (await rig.tables.uploads.listOf(1)).filter((r) => r.status === 1).length;
+      const running = (await rig.tables.uploads.listOf(1)).filter((r) => r.status === transferring).length;
       // A scripted task runs until it ends or its last call was a pause.
       const live = rig.sdk.manager.tasks.filter(
         (t) => !["completed", "failed", "canceled"].includes(t.state) && t.calls.at(-1) !== "pause",
@@ -214,7 +224,7 @@ describe("the queue under the limit", () => {
     await rig.settle();
     await check();
     for (let round = 0; round < 6; round++) {
-      const running = (await rig.tables.uploads.listOf(1)).filter((r) => r.status === 1);
+      const running = (await rig.tables.uploads.listOf(1)).filter((r) => r.status === transferring);
       const actions: Promise<unknown>[] = [];
       for (const r of running) {
         const task = taskOf(rig, r.taskId!).at(-1);
@@ -246,17 +256,17 @@ describe("the queue under the limit", () => {
 describe("one transfer per record", () => {
   it("a resume or retry tapped twice starts one transfer", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "p", { status: 2, uploadId: "UP-9" });
-    await seedUpload(rig, "f", { status: 4 });
+    await seedUpload(rig, "p", { status: paused, uploadId: "UP-9" });
+    await seedUpload(rig, "f", { status: failed });
     await Promise.all([rig.engine.resumeUpload("p"), rig.engine.resumeUpload("p")]);
     await rig.settle();
     expect(taskOf(rig, "p")).toHaveLength(1);
     expect(taskOf(rig, "p")[0].uploadId).toBe("UP-9");
-    expect((await up(rig, "p")).status).toBe(1);
+    expect((await up(rig, "p")).status).toBe(transferring);
     // a retry while the slot is taken waits; tapped again it still waits, once
     await Promise.all([rig.engine.reUpload("f"), rig.engine.reUpload("f")]);
     await rig.settle();
-    expect((await up(rig, "f")).status).toBe(5);
+    expect((await up(rig, "f")).status).toBe(queued);
     taskOf(rig, "p")[0].fireSuccess();
     await rig.settle();
     expect(taskOf(rig, "f")).toHaveLength(1);
@@ -268,24 +278,20 @@ describe("one transfer per record", () => {
 
   it("a resume with every slot busy queues the record and drops its paused task", async () => {
     const rig = await makeRig();
-    await seedUpload(rig, "a");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "a");
     await rig.engine.pauseUpload("a");
-    await seedUpload(rig, "b");
-    await rig.engine.startUpload();
-    await rig.settle();
+    await startedUpload(rig, "b");
     await rig.engine.resumeUpload("a");
     await rig.settle();
-    expect(await statuses(rig)).toEqual({ a: 5, b: 1 });
+    expect(await statuses(rig)).toEqual({ a: queued, b: transferring });
     // the dropped task's late callbacks change nothing
     taskOf(rig, "a")[0].fireState("inProgress");
     await rig.settle();
-    expect((await up(rig, "a")).status).toBe(5);
+    expect((await up(rig, "a")).status).toBe(queued);
     taskOf(rig, "b")[0].fireSuccess();
     await rig.settle();
     expect(taskOf(rig, "a")).toHaveLength(2);
-    expect((await up(rig, "a")).status).toBe(1);
+    expect((await up(rig, "a")).status).toBe(transferring);
   });
 });
 
@@ -297,13 +303,13 @@ describe("a pause during the start", () => {
     await seedUpload(rig, "u");
     const starting = rig.engine.startUpload();
     await rig.settle();
-    expect((await up(rig, "u")).status).toBe(1);
+    expect((await up(rig, "u")).status).toBe(transferring);
     await rig.engine.pauseUpload("u");
     release();
     await starting;
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(0);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
     // its resume starts it once
     await rig.engine.resumeUpload("u");
     await rig.settle();
@@ -320,7 +326,7 @@ describe("a pause during the start", () => {
     handBack.release();
     await rig.settle();
     expect(rig.sdk.manager.tasks[0].calls).toEqual(["pause"]);
-    expect((await up(rig, "u")).status).toBe(2);
+    expect((await up(rig, "u")).status).toBe(paused);
   });
 });
 
@@ -335,18 +341,16 @@ describe("registration", () => {
         if (fail) throw new Error("网络请求错误 code=500");
         return normal(d);
       });
-      await seedUpload(rig, "u");
-      await rig.engine.startUpload();
-      await rig.settle();
+      await startedUpload(rig, "u");
       taskOf(rig, "u")[0].fireSuccess();
       await rig.settle();
-      expect(await up(rig, "u")).toMatchObject({ status: 4, fileId: 0 });
+      expect(await up(rig, "u")).toMatchObject({ status: failed, fileId: 0 });
       expect(rig.toastTexts()).toContain("Error: 网络请求错误 code=500");
       fail = false;
       await rig.engine.reUpload("u");
       await rig.settle();
       expect(rig.sdk.manager.tasks).toHaveLength(1);
-      expect(await up(rig, "u")).toMatchObject({ status: 3, fileId: 700 });
+      expect(await up(rig, "u")).toMatchObject({ status: completed, fileId: 700 });
       expect(rig.methods("/disk/start_task")).toHaveLength(1);
       expect(rig.methods("/disk/upload")).toHaveLength(failing === "/disk/upload" ? 2 : 1);
     },

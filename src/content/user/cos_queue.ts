@@ -13,6 +13,7 @@ export class Queue<R extends AnyRecord> {
     private readonly lane: Lane<R>,
     private readonly env: EngineEnv,
     private readonly hooks: DirectionHooks,
+    private readonly limit: () => number,
   ) {}
 
   /** The signed-in user's running records. */
@@ -21,7 +22,7 @@ export class Queue<R extends AnyRecord> {
   }
 
   async hasFreeSlot(): Promise<boolean> {
-    return (await this.runningCount()) < this.road.limit();
+    return (await this.runningCount()) < this.limit();
   }
 
   /** Fills the free slots, oldest first; nothing runs without a transfer manager. */
@@ -34,7 +35,7 @@ export class Queue<R extends AnyRecord> {
         const cells = new Map<string, Cell>();
         const claimed = await this.lane.table.claimQueue(
           userId,
-          this.road.limit(),
+          this.limit(),
           // A record whose run is still alive is left to it.
           (record) => this.lane.current(record.taskId ?? "") !== undefined,
           (record) => {
@@ -91,7 +92,7 @@ export class Queue<R extends AnyRecord> {
         const slotFree = await this.lane.table.claimSlot(
           userId,
           taskId,
-          this.road.limit(),
+          this.limit(),
           (r, isFree) => transition(isFree ? free : full, r.status)?.to ?? null,
         );
         const cell = transition(slotFree ? free : full, record.status);

@@ -1,5 +1,6 @@
-// What the parts of one direction share: the road (the only part that knows its direction),
-// the events a run reports to its lane, and how the engine runs work nobody awaits.
+// What the parts of one direction share: the road (how its direction moves a record; it
+// calls nothing of the lane's or the queue's), the events a run reports to its lane, and how
+// the engine runs work nobody awaits.
 import type { FileIoDownloadDataRM, RecordMap, TransferRecord } from "../../database/file_io_data_rm";
 import type { RecordChanges, TransferTables } from "../../database/transfer_database";
 import type {
@@ -52,8 +53,6 @@ export interface Road<R extends AnyRecord> {
   readonly kind: DirectionKind;
   /** The toast of a failed transfer. */
   readonly failureText: string;
-  /** The concurrency limit. */
-  limit(): number;
   /** Only the finish is left to do: the bytes are at their goal. */
   bytesStored(record: R): boolean;
   /** What a claimed record awaits before its hand-over. */

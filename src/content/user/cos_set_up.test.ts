@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
 import { captureDebug } from "../../platform/log/debug_log";
@@ -14,6 +15,8 @@ import { CosFetchCredentials } from "./cos_set_up";
 import { makeRig, phoneFile, STS_DATA, type Rig } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
+
+const { pending, transferring, paused, completed, failed, queued } = TransferTaskStatus;
 
 const upRecord = (taskId: string, status: number, userId = 1) =>
   new FileIoUploadDataRM({
@@ -36,15 +39,15 @@ async function statusesOf(rig: Rig) {
 
 async function seedLeftovers(rig: Rig) {
   for (const [id, status, userId] of [
-    ["u1", 1, 1],
-    ["u0", 0, 1],
-    ["u5", 5, 1],
-    ["u4", 4, 1],
-    ["other", 1, 2],
+    ["u1", transferring, 1],
+    ["u0", pending, 1],
+    ["u5", queued, 1],
+    ["u4", failed, 1],
+    ["other", transferring, 2],
   ] as const) {
     await rig.tables.uploads.add(upRecord(id, status, userId));
   }
-  await rig.tables.downloads.add(downRecord("d1", 1));
+  await rig.tables.downloads.add(downRecord("d1", transferring));
 }
 
 describe("CosFetchCredentials", () => {
@@ -138,8 +141,20 @@ describe("engine set-up", () => {
     await seedLeftovers(rig);
     await rig.engine.initSdk();
     await rig.settle();
-    expect(await statusesOf(rig)).toEqual({ u1: 2, u0: 2, u5: 2, u4: 4, other: 2, d1: 2 });
-    expect(rig.engine.uploadFileList.value.map((r) => r.status).sort()).toEqual([2, 2, 2, 4]);
+    expect(await statusesOf(rig)).toEqual({
+      u1: paused,
+      u0: paused,
+      u5: paused,
+      u4: failed,
+      other: paused,
+      d1: paused,
+    });
+    expect(rig.engine.uploadFileList.value.map((r) => r.status).sort()).toEqual([
+      paused,
+      paused,
+      paused,
+      failed,
+    ]);
   });
 
   it("a failed set-up still pauses the leftovers, shows one toast and starts nothing", async () => {
@@ -149,12 +164,12 @@ describe("engine set-up", () => {
     await rig.engine.initSdk();
     await rig.settle();
     expect(rig.toastTexts()).toEqual(["服务繁忙"]);
-    expect(await statusesOf(rig)).toMatchObject({ u1: 2, u0: 2, other: 2 });
+    expect(await statusesOf(rig)).toMatchObject({ u1: paused, u0: paused, other: paused });
     await rig.engine.uploadFile(0, [{ path: await phoneFile(rig.fs, "a.txt", 10), id: "0" }]);
     await rig.settle();
     // no record sits "transferring" without a transfer
     const fresh = (await rig.tables.uploads.listOf(1)).find((r) => r.fileName === "a.txt");
-    expect(fresh?.status).toBe(0);
+    expect(fresh?.status).toBe(pending);
     expect(rig.sdk.manager.tasks).toHaveLength(0);
   });
 
@@ -179,7 +194,7 @@ describe("engine set-up", () => {
     await picking;
     await rig.settle();
     const [record] = await rig.tables.uploads.listOf(1);
-    expect(record).toMatchObject({ status: 1, bucketName: "clouddisk-1250000000" });
+    expect(record).toMatchObject({ status: transferring, bucketName: "clouddisk-1250000000" });
     expect(rig.sdk.manager.tasks).toHaveLength(1);
   });
 
@@ -215,14 +230,14 @@ describe("one engine per browser profile", () => {
     await rig.engine.uploadFile(0, [{ path: await phoneFile(rig.fs, "v.txt", 10), id: "0" }]);
     await rig.settle();
     expect(rig.engine.isEngineTab).toBe(false);
-    expect(await statusesOf(rig)).toMatchObject({ u1: 1, u0: 0, other: 1 });
+    expect(await statusesOf(rig)).toMatchObject({ u1: transferring, u0: pending, other: transferring });
     expect(rig.sdk.manager.tasks).toHaveLength(0);
     // the list is still shown
     expect(rig.engine.uploadFileList.value.map((r) => r.fileName)).toContain("v.txt");
     lock.takeOver();
     await rig.settle();
     expect(rig.engine.isEngineTab).toBe(true);
-    expect(await statusesOf(rig)).toMatchObject({ u1: 2, u0: 2, other: 2 });
+    expect(await statusesOf(rig)).toMatchObject({ u1: paused, u0: paused, other: paused });
   });
 });
 
@@ -236,12 +251,12 @@ describe("sign-out", () => {
   it("pauses the user's records and live tasks", async () => {
     const rig = await makeRig();
     const task = await running(rig);
-    await rig.tables.uploads.add(upRecord("theirs", 1, 2));
+    await rig.tables.uploads.add(upRecord("theirs", transferring, 2));
     await pauseUserTransfers(1);
     await rig.settle();
     expect(task.calls).toEqual(["pause"]);
-    expect(await statusesOf(rig)).toMatchObject({ theirs: 1 });
-    expect((await rig.tables.uploads.listOf(1))[0].status).toBe(2);
+    expect(await statusesOf(rig)).toMatchObject({ theirs: transferring });
+    expect((await rig.tables.uploads.listOf(1))[0].status).toBe(paused);
   });
 
   it("removing the engine prints its line and stops what it runs", async () => {
@@ -253,13 +268,13 @@ describe("sign-out", () => {
     debug.stop();
     expect(debug.lines).toContain("CosLogic onClose");
     expect(task.calls).toEqual(["pause"]);
-    expect((await rig.tables.uploads.listOf(1))[0].status).toBe(2);
+    expect((await rig.tables.uploads.listOf(1))[0].status).toBe(paused);
   });
 
   it("the next sign-in binds the lists to the new user", async () => {
     const rig = await makeRig();
-    await rig.tables.downloads.add(downRecord("mine", 3, 1));
-    await rig.tables.downloads.add(downRecord("next", 3, 2));
+    await rig.tables.downloads.add(downRecord("mine", completed, 1));
+    await rig.tables.downloads.add(downRecord("next", completed, 2));
     rig.engine.downloadFileList.notify();
     await rig.settle();
     expect(rig.engine.downloadFileList.value.map((r) => r.taskId)).toEqual(["mine"]);
@@ -292,13 +307,13 @@ describe("a second tab", () => {
     await rig.settle();
     expect(rig.sdk.manager.tasks).toHaveLength(1);
     const [record] = await rig.tables.uploads.listOf(1);
-    expect(record.status).toBe(1);
+    expect(record.status).toBe(transferring);
     await otherTab.pauseUpload(record.taskId!);
     await rig.settle();
     expect(rig.sdk.manager.tasks[0].calls).toEqual(["pause"]);
     await Promise.all([shown.idle(), otherTab.uploadFileList.idle()]);
-    expect(shown.value[0].status).toBe(2);
-    expect(otherTab.uploadFileList.value[0].status).toBe(2);
+    expect(shown.value[0].status).toBe(paused);
+    expect(otherTab.uploadFileList.value[0].status).toBe(paused);
     engineTab.onClose();
     otherTab.onClose();
   });

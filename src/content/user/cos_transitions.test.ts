@@ -1,6 +1,6 @@
-// The transition table: its cells as written down here (and in the README), then each cell
-// driven through the front, where the record's status and what the transfer layer, the server
-// and the queue saw must match the cell.
+// The transition table: the README's cells are the code's, then each cell driven through the
+// front, where the record's status and what the transfer layer, the server and the queue saw
+// must match the README's cell.
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io_data_rm";
@@ -15,33 +15,26 @@ import { EFFECTS, transition, TRANSITIONS, type EventType } from "./cos_transiti
 
 afterEach(() => registry.reset());
 
-// A cell: the status written ("=" keeps it) and the effects, or "—": ignored (logged).
-// prettier-ignore
-const TABLE: Record<EventType, readonly string[]> = {
-  //                  0 pending             1 transferring        2 paused              3 completed      4 failed                5 queued              6 cancelled
-  claim:              ["1 prepare start",   "—",                  "—",                  "—",             "—",                    "1 prepare start",    "—"],
-  active:             ["1",                 "=",                  "1",                  "—",             "—",                    "1",                  "—"],
-  paused:             ["2",                 "2",                  "=",                  "—",             "—",                    "2",                  "—"],
-  completed:          ["3",                 "3",                  "3",                  "—",             "—",                    "3",                  "—"],
-  canceled:           ["6 drop",            "6 drop",             "6 drop",             "—",             "—",                    "6 drop",             "—"],
-  failed:             ["4",                 "4",                  "4",                  "—",             "=",                    "4",                  "—"],
-  progress:           ["=",                 "=",                  "=",                  "—",             "—",                    "=",                  "—"],
-  multipart:          ["=",                 "=",                  "=",                  "—",             "—",                    "=",                  "—"],
-  details:            ["=",                 "=",                  "=",                  "=",             "=",                    "=",                  "="],
-  success:            ["= finish",          "= finish",           "= finish",           "—",             "= finish",             "= finish",           "—"],
-  done:               ["3 drop queue",      "3 drop queue",       "3 drop queue",       "= drop queue",  "3 drop queue",         "3 drop queue",       "= drop queue"],
-  registrationFailed: ["4 drop queue",      "4 drop queue",       "4 drop queue",       "= drop queue",  "= drop queue",         "4 drop queue",       "= drop queue"],
-  failure:            ["4 drop toast queue", "4 drop toast queue", "4 drop toast queue", "= drop queue", "= drop toast queue",   "4 drop toast queue", "= drop queue"],
-  pause:              ["2 stop queue",      "2 stop queue",       "= stop queue",       "= stop queue",  "= stop queue",         "2 stop queue",       "= stop queue"],
-  stop:               ["2",                 "2",                  "—",                  "—",             "—",                    "2",                  "—"],
-  leftover:           ["2",                 "2",                  "—",                  "—",             "—",                    "2",                  "—"],
-  resume:             ["—",                 "—",                  "1 resume",           "—",             "—",                    "—",                  "—"],
-  resumeNoSlot:       ["—",                 "—",                  "5 drop",             "—",             "—",                    "—",                  "—"],
-  retry:              ["—",                 "—",                  "—",                  "—",             "1 stop drop start",    "—",                  "—"],
-  retryNoSlot:        ["—",                 "—",                  "—",                  "—",             "5 stop drop",          "—",                  "—"],
-};
-
 const STATUSES = Object.values(TransferTaskStatus);
+const { pending, transferring, paused, queued } = TransferTaskStatus;
+
+/**
+ * The table as the README beside the engine writes it down: event → a cell per status, each
+ * the status written ("=" keeps it) and the effects, or "—": ignored (logged).
+ */
+function readmeTable(): { statuses: string[]; rows: Record<string, string[]> } {
+  const readme = readFileSync(new URL("./README.md", import.meta.url), "utf8");
+  const block = readme.split("## The table")[1].split("```")[1];
+  const lines = block.split("\n").filter((line) => line.trim() !== "");
+  const [header, ...rows] = lines.map((line) => line.trim().split(/\s{2,}/));
+  return {
+    statuses: header.slice(1),
+    rows: Object.fromEntries(rows.map(([event, ...cells]) => [event, cells])),
+  };
+}
+
+const README = readmeTable();
+const TABLE = README.rows as Record<EventType, readonly string[]>;
 
 function render(event: EventType, status: number): string {
   const cell = transition(event, status);
@@ -50,23 +43,17 @@ function render(event: EventType, status: number): string {
   return [cell.to ?? "=", ...effects].join(" ");
 }
 
-describe("the table", () => {
+describe("the README's table is the code's", () => {
+  it("has a column for every status, in order", () => {
+    expect(README.statuses).toEqual(STATUSES.map(String));
+  });
+
   it("has a row for every event and nothing else", () => {
     expect(Object.keys(TRANSITIONS).sort()).toEqual(Object.keys(TABLE).sort());
   });
 
-  it.each(Object.keys(TABLE) as EventType[])("%s", (event) => {
+  it.each(Object.keys(TRANSITIONS) as EventType[])("%s", (event) => {
     expect(STATUSES.map((status) => render(event, status))).toEqual(TABLE[event]);
-  });
-
-  it("is the one the README beside the engine shows", () => {
-    const readme = readFileSync(new URL("./README.md", import.meta.url), "utf8");
-    const block = readme.split("## The table")[1].split("```")[1];
-    const rows = block
-      .split("\n")
-      .filter((line) => line.trim() !== "" && !line.startsWith("event "))
-      .map((line) => line.trim().split(/\s{2,}/));
-    expect(Object.fromEntries(rows.map(([event, ...cells]) => [event, cells]))).toEqual(TABLE);
   });
 });
 
@@ -103,20 +90,20 @@ const handOver = (engine: CosLogic, kind: Kind, r: AnyRecord) =>
  */
 async function underWay(kind: Kind, status: number, rig?: Rig) {
   rig ??= await makeRig({ uploadCount: 3, downloadCount: 3 });
-  await seed(rig, kind, "x", 0);
-  await seed(rig, kind, "w", 5);
+  await seed(rig, kind, "x", pending);
+  await seed(rig, kind, "w", queued);
   await handOver(rig.engine, kind, await record(rig, kind, "x"));
   await rig.settle();
   await setStatus(rig, kind, "x", status);
   return { rig, task: taskOf(rig, "x", kind)[0] };
 }
 
-/** Whether the run of "x" still takes reports: an "inProgress" from 0 writes 1. */
+/** Whether the run of "x" still takes reports: an "inProgress" from pending writes transferring. */
 async function runTakesReports(rig: Rig, kind: Kind, task: ScriptedTask): Promise<boolean> {
-  await setStatus(rig, kind, "x", 0);
+  await setStatus(rig, kind, "x", pending);
   task.fireState("inProgress");
   await rig.settle();
-  return (await record(rig, kind, "x")).status === 1;
+  return (await record(rig, kind, "x")).status === transferring;
 }
 
 const failure = () => new CosClientError("network", "x");
@@ -189,7 +176,9 @@ describe("a run's reports, by the record's status", () => {
     expect(after.status).toBe(want.to ?? status);
     if (report.written) expect(report.written(after)).toBe(!want.ignored);
     expect(debug.lines.some((l) => l.includes(`${event} of x ignored`))).toBe(want.ignored);
-    expect((await record(rig, kind, "w")).status).toBe(want.effects.includes("queue") ? 1 : 5);
+    expect((await record(rig, kind, "w")).status).toBe(
+      want.effects.includes("queue") ? transferring : queued,
+    );
     const failureText = kind === "upload" ? "上传异常" : "下载异常";
     expect(rig.toastTexts().includes(failureText)).toBe(want.effects.includes("toast"));
     expect(rig.methods("/disk/done_task").length > 0).toBe(want.effects.includes("finish"));
@@ -205,7 +194,7 @@ describe("a run's reports, by the record's status", () => {
       await rig.settle();
       const want = expected("registrationFailed", status);
       expect((await up(rig, "x")).status).toBe(want.to ?? status);
-      expect((await up(rig, "w")).status).toBe(1);
+      expect((await up(rig, "w")).status).toBe(transferring);
       expect(await runTakesReports(rig, "upload", task)).toBe(false);
     },
   );
@@ -254,8 +243,8 @@ describe("the queue and the row actions, by the record's status", () => {
       expect((await up(rig, "x")).status).toBe(want.to ?? status);
       expect(task.calls).toEqual(["pause"]);
       // pause all pauses "w" too; after a pause the queue starts it
-      const waiting = event === "stop" ? 2 : 5;
-      expect((await up(rig, "w")).status).toBe(want.effects.includes("queue") ? 1 : waiting);
+      const waiting = event === "stop" ? paused : queued;
+      expect((await up(rig, "w")).status).toBe(want.effects.includes("queue") ? transferring : waiting);
       registry.reset();
     }
   });
@@ -264,10 +253,10 @@ describe("the queue and the row actions, by the record's status", () => {
     "a resume at %i (slot free: %s) of a paused run",
     async (status, free) => {
       const rig = await makeRig({ uploadCount: free ? 3 : 1 });
-      const { task } = await underWay("upload", 0, rig);
+      const { task } = await underWay("upload", pending, rig);
       await rig.engine.pauseUpload("x");
       await rig.settle();
-      if (!free) await seedUpload(rig, "busy", { status: 1 });
+      if (!free) await seedUpload(rig, "busy", { status: transferring });
       await setStatus(rig, "upload", "x", status);
       await rig.engine.resumeUpload("x");
       await rig.settle();
@@ -283,7 +272,7 @@ describe("the queue and the row actions, by the record's status", () => {
     async (status, free) => {
       const rig = await makeRig({ uploadCount: free ? 3 : 1 });
       const { task } = await underWay("upload", status, rig);
-      if (!free) await seedUpload(rig, "busy", { status: 1 });
+      if (!free) await seedUpload(rig, "busy", { status: transferring });
       await rig.engine.reUpload("x");
       await rig.settle();
       const want = expected(free ? "retry" : "retryNoSlot", status);

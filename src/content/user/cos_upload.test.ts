@@ -1,11 +1,14 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
+import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { registry } from "../../utils/base_logic";
 import { loadingOverlay, showLoading } from "../../utils/extension";
-import { fileNameOf, uploadObjectKey } from "./cos_upload_road";
+import { fileNameOf, uploadObjectKey } from "./cos_upload_intake";
 import { makeRig, phoneFile } from "./cos_engine.testkit";
 
 afterEach(() => registry.reset());
+
+const { transferring, completed, failed } = TransferTaskStatus;
 
 const md5Hex = (bytes: Uint8Array) => createHash("md5").update(bytes).digest("hex");
 
@@ -69,7 +72,7 @@ describe("uploadFile", () => {
       fileId: 0,
       isLoading: 0,
       quick: 0,
-      status: 1,
+      status: transferring,
     });
     expect(record.preUploadLogId).toMatch(/^log\d+$/);
     expect(record.taskId).toMatch(/^task_\d{13}_\d{1,6}$/);
@@ -181,7 +184,14 @@ describe("instant upload", () => {
     expect(rig.calls[2].data).toEqual({ log_id: "L9", type: 1 });
     expect(rig.sdk.manager.tasks).toHaveLength(0);
     const [record] = await rig.tables.uploads.listOf(1);
-    expect(record).toMatchObject({ status: 3, quick: 1, fileId: 700, fileType: 1, current: 0, endTime: 0 });
+    expect(record).toMatchObject({
+      status: completed,
+      quick: 1,
+      fileId: 700,
+      fileType: 1,
+      current: 0,
+      endTime: 0,
+    });
   });
 
   it("a failed registration leaves it failed; the retry repeats only the registration", async () => {
@@ -195,13 +205,13 @@ describe("instant upload", () => {
     );
     await rig.engine.uploadFile(0, [{ path: await phoneFile(rig.fs, "same.pdf", 10), id: "0" }]);
     await rig.settle();
-    const [failed] = await rig.tables.uploads.listOf(1);
-    expect(failed).toMatchObject({ status: 4, fileId: 0 });
+    const [unregistered] = await rig.tables.uploads.listOf(1);
+    expect(unregistered).toMatchObject({ status: failed, fileId: 0 });
     expect(rig.toastTexts()).toEqual(["空间不足"]);
     refuse = false;
-    await rig.engine.reUpload(failed.taskId!);
+    await rig.engine.reUpload(unregistered.taskId!);
     await rig.settle();
-    expect((await rig.tables.uploads.listOf(1))[0]).toMatchObject({ status: 3, fileId: 42 });
+    expect((await rig.tables.uploads.listOf(1))[0]).toMatchObject({ status: completed, fileId: 42 });
     expect(rig.sdk.manager.tasks).toHaveLength(0);
     expect(rig.methods("/disk/start_task")).toHaveLength(0);
   });

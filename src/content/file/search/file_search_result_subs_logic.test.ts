@@ -36,7 +36,10 @@ describe("the request of a tab", () => {
     },
   ])("type $type in order $orderby $dir", async ({ type, sort, orderby, dir }) => {
     const l = list(type, " a ");
+    const toTop = vi.fn();
+    l.refreshController.attach(toTop);
     await l.changeSort(sort[0], sort[1]);
+    expect(toTop).toHaveBeenCalledOnce();
     expect(server.asked.at(-1)).toEqual({ type, page: 1, pagesize: 25, word: " a ", sort: dir, orderby });
     expect(Object.keys(server.asked.at(-1)!)).toEqual([
       "type",
