@@ -2,7 +2,7 @@
 // same query functions the calls use, on an in-memory database with the server's schema.
 // Run: npx tsx bench/standin_queries.ts (about a minute, most of it loading; not part of npm test).
 import Database from "better-sqlite3";
-import { migrate } from "../devserver/db/database";
+import { migrate } from "../devserver/db/open";
 import {
   folderPage,
   searchPage,

@@ -23,6 +23,8 @@ import {
   insertFolder,
   isInside,
   isLiveFolder,
+  liveSubFolders,
+  moveItem,
   setTitle,
   type FileRow,
 } from "../db/files";
@@ -34,6 +36,7 @@ import {
   type IdPage,
   type PageRequest,
 } from "../db/listing";
+import { addPin, findPin, isPinned, pinCount, removePin, renamePin, unpinFolder } from "../db/pins";
 import { recycleItem } from "../db/recycle";
 import { DataType, DOCUMENT_TYPES, FileType } from "../file_types";
 import { diskFileJson, findFileRecord, timeText, type FileRecordRow } from "./disk_file_reply";
@@ -122,9 +125,7 @@ function notSystem(item: FileRow, action: string): void {
 }
 
 function pinOf(db: Db, userId: number, pinId: number): { id: number; dirId: number } {
-  const pin = db
-    .prepare("SELECT id, dir_id AS dirId FROM pins WHERE id = ? AND user_id = ?")
-    .get(pinId, userId) as { id: number; dirId: number } | undefined;
+  const pin = findPin(db, userId, pinId);
   if (!pin) throw new ApiError("置顶不存在");
   return pin;
 }
@@ -228,14 +229,12 @@ export const diskMethods: ApiTable = {
         }
         return item;
       });
-      const move = db.prepare("UPDATE files SET pid = ?, updatetime = ? WHERE id = ? AND user_id = ?");
-      const unpin = db.prepare("DELETE FROM pins WHERE user_id = ? AND dir_id = ?");
       const now = nowSeconds();
       for (const row of rows) {
         const title = freeTitle(db, userId, target, row.title, row.is_dir === 1);
-        move.run(target, now, row.id, userId);
+        moveItem(db, userId, row.id, target, now);
         if (title !== row.title) setTitle(db, userId, row.id, title);
-        unpin.run(userId, row.id);
+        unpinFolder(db, userId, row.id);
       }
     })();
     return { msg: "移动成功" };
@@ -246,16 +245,9 @@ export const diskMethods: ApiTable = {
     db.transaction(() => {
       const folder = findLiveItem(db, userId, dirId);
       if (!folder || folder.is_dir !== 1) throw new ApiError("文件夹不存在");
-      if (db.prepare("SELECT 1 FROM pins WHERE user_id = ? AND dir_id = ?").get(userId, dirId)) {
-        throw new ApiError("已置顶");
-      }
-      const count = db.prepare("SELECT COUNT(*) FROM pins WHERE user_id = ?").pluck().get(userId) as number;
-      if (count >= MAX_PINS) throw new ApiError(`最多置顶${MAX_PINS}个文件夹`);
-      db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)").run(
-        userId,
-        dirId,
-        nowSeconds(),
-      );
+      if (isPinned(db, userId, dirId)) throw new ApiError("已置顶");
+      if (pinCount(db, userId) >= MAX_PINS) throw new ApiError(`最多置顶${MAX_PINS}个文件夹`);
+      addPin(db, userId, dirId, nowSeconds());
     })();
     return { msg: "置顶成功" };
   }),
@@ -268,7 +260,7 @@ export const diskMethods: ApiTable = {
       const pin = pinOf(db, userId, pinId);
       const folder = findLiveItem(db, userId, pin.dirId);
       if (alsoDelete && folder) notSystem(folder, "删除");
-      db.prepare("DELETE FROM pins WHERE id = ?").run(pin.id);
+      removePin(db, pin.id);
       if (alsoDelete && folder) recycleItem(db, userId, folder, nowSeconds());
     })();
     return { msg: "取消置顶成功" };
@@ -279,7 +271,7 @@ export const diskMethods: ApiTable = {
     const pinId = idParam(data, "id");
     const title = checkedName(textParam(data, "title"));
     const pin = pinOf(db, userId, pinId);
-    db.prepare("UPDATE pins SET title = ? WHERE id = ?").run(title, pin.id);
+    renamePin(db, pin.id, title);
     return { msg: "重命名成功" };
   }),
 
@@ -288,14 +280,7 @@ export const diskMethods: ApiTable = {
   "/disk/dir_list": signedIn(({ db, userId, data }) => {
     const dirId = liveFolderParam(db, userId, data, "dir_id", "文件夹不存在");
     const excluded = new Set(idListParam(data, "exc_id", true));
-    const rows = db
-      .prepare(
-        `SELECT id, title, createtime FROM files
-          WHERE user_id = ? AND pid = ? AND is_dir = 1 AND deleted_at IS NULL
-          ORDER BY name_rank, id`,
-      )
-      .all(userId, dirId) as { id: number; title: string; createtime: number }[];
-    const list = rows
+    const list = liveSubFolders(db, userId, dirId)
       .filter((r) => !excluded.has(r.id))
       .map((r) => {
         const dir = new DiskDirEntity();

@@ -153,3 +153,28 @@ export function isInside(db: Db, userId: number, folderId: number, ancestorId: n
     .get(folderId, userId, userId, ancestorId);
   return found !== undefined;
 }
+
+/** Puts the item into another folder; its title is set apart (`setTitle`). */
+export function moveItem(db: Db, userId: number, id: number, pid: number, now: number): void {
+  db.prepare("UPDATE files SET pid = ?, updatetime = ? WHERE id = ? AND user_id = ?").run(
+    pid,
+    now,
+    id,
+    userId,
+  );
+}
+
+/** The live folders right inside a folder, in name order. */
+export function liveSubFolders(
+  db: Db,
+  userId: number,
+  pid: number,
+): { id: number; title: string; createtime: number }[] {
+  return db
+    .prepare(
+      `SELECT id, title, createtime FROM files
+        WHERE user_id = ? AND pid = ? AND is_dir = 1 AND deleted_at IS NULL
+        ORDER BY name_rank, id`,
+    )
+    .all(userId, pid) as { id: number; title: string; createtime: number }[];
+}

@@ -14,8 +14,9 @@ import { AppVersionEntity } from "../../src/entitys/app_version_entity";
 import { forgetWrongCodes } from "../api/share_code_guesses";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
-import { nowSeconds, resetData, type Db } from "../db/database";
-import { putDemoObjects } from "../db/seed";
+import { nowSeconds, type Db } from "../db/database";
+import { emptyTables } from "../db/open";
+import { putDemoObjects, seedDemo } from "../db/seed";
 import { createShareCode } from "../db/share_codes";
 import { setSetting, VERSION_OFFER } from "../db/settings";
 import type { ServerDeps } from "../deps";
@@ -151,7 +152,11 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
       injections.clear();
       forgetWrongCodes(db);
       await deps.store?.reset();
-      const dropped = resetData(db, config);
+      const dropped = db.transaction(() => {
+        const names = emptyTables(db);
+        seedDemo(db, config);
+        return names;
+      })();
       if (deps.store) await putDemoObjects(deps.store);
       await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
       deps.log.write("test: reset to the demo seed");
