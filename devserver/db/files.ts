@@ -1,4 +1,5 @@
-// Queries on the files table that several areas share. Every query is scoped to one user.
+// Queries on the files table that several areas share. Every query is scoped to one user, but
+// `ownerOfLiveItem`, which finds that user.
 import { nowSeconds, type Db } from "./database";
 import { DataType, FileType, Source } from "../file_types";
 import { nameRank } from "./name_order";
@@ -177,4 +178,13 @@ export function liveSubFolders(
         ORDER BY name_rank, id`,
     )
     .all(userId, pid) as { id: number; title: string; createtime: number }[];
+}
+
+/** Whose live item that id is, whoever asks; null when no live item has it. */
+export function ownerOfLiveItem(db: Db, id: number): number | null {
+  const owner = db
+    .prepare("SELECT user_id FROM files WHERE id = ? AND deleted_at IS NULL")
+    .pluck()
+    .get(id) as number | undefined;
+  return owner ?? null;
 }

@@ -15,6 +15,7 @@ import { forgetWrongCodes } from "../api/share_code_guesses";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
 import { nowSeconds, type Db } from "../db/database";
+import { ownerOfLiveItem } from "../db/files";
 import { emptyTables } from "../db/open";
 import { putDemoObjects, seedDemo } from "../db/seed";
 import { createShareCode } from "../db/share_codes";
@@ -100,10 +101,9 @@ export function makeShareCode(db: Db, body: JsonObject): { code: string; owner_i
   if (expiresIn !== undefined && !isJsonInt(expiresIn)) throw new Error('"expires_in" must be whole seconds');
   const owners = new Set<number>();
   for (const id of ids as number[]) {
-    const row = db.prepare("SELECT user_id FROM files WHERE id = ? AND deleted_at IS NULL").get(id) as
-      { user_id: number } | undefined;
-    if (!row) throw new Error(`no live item ${id}`);
-    owners.add(row.user_id);
+    const owner = ownerOfLiveItem(db, id);
+    if (owner === null) throw new Error(`no live item ${id}`);
+    owners.add(owner);
   }
   if (owners.size !== 1) throw new Error("the items must have one owner");
   const [ownerId] = owners;
