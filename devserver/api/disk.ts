@@ -7,14 +7,7 @@ import {
   SearchInitFileEnum,
   SearchInitFileEnumDataType,
 } from "../../src/entitys/search_init_entity";
-import {
-  decodeJson,
-  getKey,
-  isJsonInt,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from "../../src/generated/json/base/json_value";
+import { getKey, type JsonObject } from "../../src/generated/json/base/json_value";
 import { nowSeconds, type Db } from "../db/database";
 import {
   findByName,
@@ -41,7 +34,7 @@ import { recycleItem } from "../db/recycle";
 import { DataType, DOCUMENT_TYPES, FileType } from "../file_types";
 import { diskFileJson, findFileRecord, timeText, type FileRecordRow } from "./disk_file_reply";
 import { checkedName } from "./names";
-import { choiceParam, idListParam, idParam, intParam, MAX_IDS, textParam } from "./params";
+import { choiceParam, idListParam, idParam, intParam, itemListParam, textParam } from "./params";
 import { ApiError, signedIn, type ApiTable } from "./types";
 
 export const DEFAULT_PAGE_SIZE = 25;
@@ -101,23 +94,11 @@ function liveFolderParam(db: Db, userId: number, data: JsonObject, key: string, 
 
 /** "del_data": the JSON text of [{"id","is_dir","name"}, ...]; anything else is refused whole. */
 function delDataParam(data: JsonObject): { id: number; isDir: number }[] {
-  const bad = () => new ApiError("参数 del_data 无效");
-  let value: JsonValue;
-  try {
-    value = decodeJson(textParam(data, "del_data"));
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    throw bad();
+  const items = itemListParam(textParam(data, "del_data"), "del_data");
+  if (items.some(({ entry }) => typeof getKey(entry, "name") !== "string")) {
+    throw new ApiError("参数 del_data 无效");
   }
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) throw bad();
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw bad();
-    const id = getKey(item, "id");
-    const isDir = getKey(item, "is_dir");
-    if (!isJsonInt(id) || id <= 0 || (isDir !== 0 && isDir !== 1)) throw bad();
-    if (typeof getKey(item, "name") !== "string") throw bad();
-    return { id, isDir };
-  });
+  return items.map(({ id, isDir }) => ({ id, isDir }));
 }
 
 function notSystem(item: FileRow, action: string): void {
