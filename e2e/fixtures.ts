@@ -1,5 +1,5 @@
 // Each worker runs its own stand-in server (in-memory data, test routes on) serving the built app.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -86,19 +86,20 @@ export async function fontSizeOf(page: Page, text: string): Promise<number> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
+/** The demo account, whose tree, pins and recycle bin the stand-in seeds. */
 export const DEMO_MOBILE = "13800138000";
 
 /**
- * Opens the app signed in as the account of that number (made when new), the privacy consent
- * given; answers its token. `once`: only the first load of the test starts signed in, so a
- * sign-out survives a reload.
+ * Opens the app signed in as the account of `mobile` (the demo account by default; made when
+ * new), the privacy consent given, and waits for the tab host; answers the token. `once`: only
+ * the first load of the test starts signed in, so a sign-out survives a reload.
  */
-export async function openSignedIn(
+export async function signedIn(
   page: Page,
   standIn: Pick<StandIn, "post">,
-  mobile = DEMO_MOBILE,
-  options: { once?: boolean } = {},
+  options: { mobile?: string; once?: boolean } = {},
 ): Promise<string> {
+  const { mobile = DEMO_MOBILE, once = false } = options;
   const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
   await page.addInitScript(
     ({ t, once }) => {
@@ -107,8 +108,16 @@ export async function openSignedIn(
       localStorage.setItem("sp:isAgreement", "true");
       localStorage.setItem("sp:token", JSON.stringify(t));
     },
-    { t: token, once: options.once ?? false },
+    { t: token, once },
   );
   await page.goto("/");
+  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
   return token;
+}
+
+/** The "data" of a "/v1" call for `method`, or null for another request. */
+export function dataOf(request: Request, method: string): Record<string, unknown> | null {
+  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
+  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
+  return body.method === method ? (body.data ?? {}) : null;
 }

@@ -2,15 +2,9 @@
 // picked in the gallery into a folder chosen in the chooser and found in that cloud folder; and
 // documents added from the device, sorted by category and uploaded.
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import { expect, signedIn, test, type StandIn } from "./fixtures";
 
 const SHOTS = "test-results/pickers";
-
-async function signedIn(page: Page, standIn: StandIn): Promise<string> {
-  const token = await openSignedIn(page, standIn);
-  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
-  return token;
-}
 
 /** The titles in a cloud folder, as the stand-in lists them. */
 async function titlesIn(standIn: StandIn, token: string, dirId: number): Promise<string[]> {
