@@ -3,9 +3,9 @@
 // one call on its way to the stand-in, for what the stand-in cannot show: a reply still pending
 // while the user taps.
 import type { Page } from "@playwright/test";
-import { dataOf, expect, signedIn, test, type StandIn } from "./fixtures";
+import { dataOf, expect, folderItems, signedIn, test, titlesIn, type StandIn } from "./fixtures";
 
-export { dataOf, expect, signedIn, test, type StandIn };
+export { dataOf, expect, folderItems, signedIn, test, titlesIn, type StandIn };
 
 export interface HeldCall {
   /** Resolves once the call has reached the hold. */

@@ -144,26 +144,8 @@ test.describe("files against the stand-in's folder list", () => {
   test("browse the folders made on the server, back by crumbs, and sort", async ({ page, standIn }) => {
     const token = await signedIn(page, standIn, { mobile: "13800001001" });
     const addDir = async (pid: number, name: string) => {
-      const reply = await page.evaluate(
-        async ({ t, pid, name }) => {
-          const res = await fetch("/v1", {
-            method: "POST",
-            headers: { "content-type": "application/json" },
-            body: JSON.stringify({
-              version: "1.0.0",
-              time: Math.floor(Date.now() / 1000),
-              token: t,
-              platform: "android",
-              method: "/disk/add_dir",
-              data: { pid, name },
-              channel: "origin",
-            }),
-          });
-          return res.json();
-        },
-        { t: token, pid, name },
-      );
-      return Number((reply as { data: { dir_id: string } }).data.dir_id);
+      const reply = await standIn.v1(token, "/disk/add_dir", { pid, name });
+      return Number((reply.data as { dir_id: string }).dir_id);
     };
     const top = await addDir(0, "旅行");
     await addDir(top, "云南");

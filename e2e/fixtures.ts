@@ -4,6 +4,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../devserver/server";
+import { v1Envelope } from "../devserver/v1_envelope.testkit";
 
 export interface StandIn {
   url: string;
@@ -60,18 +61,8 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       url: server.url,
       post: async (path, body) => (await call("POST", path, body ?? {})).body,
       get: (path) => call("GET", path),
-      v1: async (token, method, data = {}) => {
-        const envelope = {
-          version: "1.0.0",
-          time: Math.floor(Date.now() / 1000),
-          token,
-          platform: "android",
-          method,
-          data,
-          channel: "origin",
-        };
-        return (await call("POST", "/v1", envelope)).body as V1Reply;
-      },
+      v1: async (token, method, data = {}) =>
+        (await call("POST", "/v1", v1Envelope(token, method, data))).body as V1Reply,
     });
   },
 });
@@ -121,3 +112,23 @@ export function dataOf(request: Request, method: string): Record<string, unknown
   const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
   return body.method === method ? (body.data ?? {}) : null;
 }
+
+/** A cloud folder's rows (the top folder's by default), as the stand-in lists them. */
+export async function folderItems(
+  standIn: Pick<StandIn, "v1">,
+  token: string,
+  dirId = 0,
+): Promise<{ id: number; title: string }[]> {
+  const reply = await standIn.v1(token, "/disk/index", {
+    dir_id: dirId,
+    page: 1,
+    pagesize: 100,
+    orderby: "",
+    sort: "desc",
+    source: "",
+  });
+  return (reply.data as { list?: { id: number; title: string }[] } | null)?.list ?? [];
+}
+
+export const titlesIn = async (standIn: Pick<StandIn, "v1">, token: string, dirId = 0) =>
+  (await folderItems(standIn, token, dirId)).map((r) => r.title);
