@@ -133,6 +133,52 @@ test.describe("account pages from the settings", () => {
     await expect(cardImage.locator("img")).toHaveAttribute("src", src);
   });
 
+  test.describe("a file that is no picture, chosen through the browser's chooser", () => {
+    const notAPicture = { name: "笔记.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") };
+    const cases: { name: string; open(page: Page): Promise<void>; left(page: Page): Promise<void> }[] = [
+      {
+        name: "for the avatar",
+        open: (page) => settingRow(page, "头像").tap(),
+        left: (page) =>
+          expect(settingRow(page, "头像").getByTestId("network-image")).toHaveAttribute(
+            "data-status",
+            "failed",
+          ),
+      },
+      {
+        name: "for feedback",
+        open: async (page) => {
+          await settingRow(page, "建议反馈").tap();
+          await page.getByLabel("添加图片").tap();
+        },
+        left: async (page) => {
+          await expect(page.getByTestId("feedback-image")).toHaveCount(0);
+          await expect(page.getByTestId("image-counter")).toHaveText("0/9");
+        },
+      },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: a Chinese message, nothing uploaded`, async ({ page, standIn }) => {
+        await signedIn(page, standIn);
+        await openSettings(page);
+        const uploads: string[] = [];
+        page.on("request", (r) => {
+          if (r.url().endsWith("/v5/upload")) uploads.push(r.url());
+        });
+        const chooser = page.waitForEvent("filechooser");
+        await c.open(page);
+        await allowPhotos(page);
+        await (await chooser).setFiles(notAPicture);
+        await expect(page.getByText("所选文件不是可读取的图片，请换一张")).toBeVisible();
+        await shot(page, `not-a-picture-${c.name.replace(/ /g, "-")}`);
+        await expect(page.getByText(/Error/)).toHaveCount(0);
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
+        await c.left(page);
+        expect(uploads).toEqual([]);
+      });
+    }
+  });
+
   test("change the phone number with the code, then sign in with the new number", async ({
     page,
     standIn,
@@ -214,7 +260,7 @@ test.describe("account pages from the settings", () => {
     await expect(page.getByText("账号个人资产无法恢复提醒")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("log_off_dialog.png"), animations: "disabled" });
     await page.getByText("继续注销").tap();
-    await expect(page.getByText("注销成功")).toBeVisible();
+    await expect(page.getByText("注销成功", { exact: true })).toBeVisible();
     await signedOut(page);
 
     await signInBySms(page, standIn, DEMO_MOBILE);

@@ -116,7 +116,7 @@ test.describe("the Files tab's operation panel", () => {
     await cell(page, "detail").tap();
     const sheet = page.getByRole("dialog", { name: "文件详情" });
     await expect(sheet.getByTestId("file-info-line").first()).toHaveText(/文件名：头像\.jpg/);
-    await expect(sheet.getByText("420KB")).toBeVisible();
+    await expect(sheet.getByText("420B")).toBeVisible();
     await sheet.getByLabel("重命名").tap();
     const input = page.getByRole("dialog", { name: "重命名" });
     await expect(input.getByRole("textbox")).toHaveValue("头像.jpg");

@@ -228,3 +228,66 @@ test("the gallery with the photo permission refused: the settings open, the shee
   await gallery.getByLabel("关闭").tap();
   await expect(gallery).toHaveCount(0);
 });
+
+/** The share of dark pixels in a box of the screen: the loading box is black at 75 %. */
+async function darkShare(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip: box })).toString("base64");
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    const d = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let dark = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < 300) dark++;
+    return dark / (d.length / 4);
+  }, png);
+}
+
+test("the photo prompt stands above the gallery's loading indicator while it asks", async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await uploadEntry(page, "本地图片");
+  const prompt = page.getByRole("alertdialog", { name: "权限请求" });
+  const loading = page.getByRole("progressbar", { name: "loading" });
+  await expect(prompt).toBeVisible();
+  await expect(loading).toBeVisible();
+  const question = prompt.getByText("允许“岚舟云盘”访问设备上的照片和视频吗？");
+  const [text, spinner] = [await question.boundingBox(), await loading.boundingBox()];
+  if (!text || !spinner) throw new Error("prompt or indicator not laid out");
+  // Both sit in the middle of the screen: the one drawn last is the one seen.
+  expect(spinner.y < text.y + text.height && text.y < spinner.y + spinner.height).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/photo-prompt.png` });
+  expect(await darkShare(page, spinner)).toBeLessThan(0.3);
+  await prompt.getByRole("button", { name: "允许", exact: true }).tap();
+  await expect(page.getByRole("dialog", { name: "最近项目" })).toBeVisible();
+  await expect(loading).toHaveCount(0);
+});
+
+test("a second tab opened before the files permission was granted opens the picker once the first granted it", async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  const second = await page.context().newPage();
+  await second.goto("/");
+  await expect(second.getByRole("tablist").last().getByText("文件")).toBeVisible();
+
+  // The person switches between the two tabs: the one in front is the one tapped.
+  await page.bringToFront();
+  await uploadEntry(page, "文档");
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+  await expect(page.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
+
+  await second.bringToFront();
+  await uploadEntry(second, "文档");
+  await expect(second.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
+  await expect(second.getByText("开启相册权限")).toHaveCount(0);
+  await expect(second.getByRole("alertdialog", { name: "权限请求" })).toHaveCount(0);
+  await second.close();
+});

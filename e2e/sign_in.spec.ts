@@ -164,6 +164,10 @@ test.describe("one-key login", () => {
     await page.getByText("同意并登录").tap();
     const carrier = page.getByRole("dialog", { name: "一键登录授权页" });
     await expect(carrier.getByText("138****8000")).toBeVisible();
+    // The two buttons have no text of their own: their pictures carry the words.
+    for (const words of ["本机号码一键登录", "其他手机号登录"])
+      await expect(carrier.getByRole("button", { name: words }).locator("svg text")).toHaveText(words);
+    await page.screenshot({ path: test.info().outputPath("carrier.png") });
     await carrier.getByRole("button", { name: "本机号码一键登录" }).tap();
     await expect(carrier.getByText("请先阅读并勾选服务条款")).toBeVisible();
     await carrier.getByRole("checkbox", { name: "同意服务条款" }).tap();
