@@ -11,6 +11,7 @@ import {
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { StartOptions } from "./config";
 import { startServer } from "./server";
+import { v1Envelope } from "./v1_envelope.testkit";
 
 export interface Answer {
   status: number;
@@ -69,16 +70,7 @@ export function standInClient(url: string): Omit<TestServer, "dataDir" | "close"
     url,
     post,
     get: async (path, headers = {}) => answer(await fetch(url + path, { headers })),
-    call: (method, data = {}, token = "") =>
-      post("/v1", {
-        version: "1.0.0",
-        time: Math.floor(Date.now() / 1000),
-        token,
-        platform: "android",
-        method,
-        data,
-        channel: "origin",
-      }),
+    call: (method, data = {}, token = "") => post("/v1", v1Envelope(token, method, data)),
     login: async (mobile = "13800138000") => {
       const res = await post("/__test/login", { mobile });
       if (typeof res.json.token !== "string") throw new Error(`test login failed: ${res.text}`);

@@ -3,26 +3,15 @@
 // the avatar from a picture of the device, the phone number change, feedback with pictures, and
 // the account deletion from the app bar's menu.
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn } from "./fixtures";
+import { DEMO_MOBILE, expect, signedIn, test, type StandIn } from "./fixtures";
 
-const DEMO_MOBILE = "13800138000";
 const NEW_MOBILE = "13700001111";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-  get(path: string): Promise<{ status: number; body: unknown }>;
-}
 
 const tabBar = (page: Page) => page.getByRole("tablist").last();
 const card = (page: Page) => page.getByTestId("member-user-card");
 const settings = (page: Page) => page.locator('[data-route="/commonPage/settingPage"]');
 const settingRow = (page: Page, title: string) =>
   settings(page).getByTestId("setting-row").filter({ hasText: title });
-
-async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  await openSignedIn(page, standIn, DEMO_MOBILE, { once: true });
-  await expect(tabBar(page).getByText("会员")).toBeVisible();
-}
 
 /** "会员" tab, then its settings icon; the card shows `nickname` on the way. */
 async function openSettings(page: Page, nickname = "岚舟用户"): Promise<void> {
@@ -90,7 +79,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await expect(settingRow(page, "昵称")).toContainText("岚舟用户");
     await settingRow(page, "昵称").tap();
@@ -119,7 +108,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     const rowImage = settingRow(page, "头像").getByTestId("network-image");
     // The demo account has no avatar: the default picture stands in.
@@ -194,7 +183,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await expect(settingRow(page, "绑定手机号")).toContainText("138****8000");
     await settingRow(page, "绑定手机号").tap();
@@ -230,7 +219,7 @@ test.describe("account pages from the settings", () => {
   });
 
   test("send feedback with two pictures", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await settingRow(page, "建议反馈").tap();
     await page.getByPlaceholder("请输入反馈内容").tap();
@@ -256,7 +245,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await settings(page).getByRole("button", { name: "更多" }).tap();
     await page.getByRole("menuitem", { name: "注销账号" }).tap();

@@ -2,41 +2,13 @@
 // picked in the gallery into a folder chosen in the chooser and found in that cloud folder; and
 // documents added from the device, sorted by category and uploaded.
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import { expect, signedIn, test, titlesIn, type StandIn } from "./fixtures";
 
 const SHOTS = "test-results/pickers";
 
-async function signedIn(page: Page, standIn: StandIn): Promise<string> {
-  const token = await openSignedIn(page, standIn);
-  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
-  return token;
-}
-
-/** The titles in a cloud folder, as the stand-in lists them. */
-async function titlesIn(standIn: StandIn, token: string, dirId: number): Promise<string[]> {
-  const reply = (await standIn.post("/v1", {
-    version: "1.0.0",
-    time: Math.floor(Date.now() / 1000),
-    token,
-    platform: "android",
-    method: "/disk/index",
-    data: { dir_id: dirId, page: 1, pagesize: 100, orderby: "", sort: "desc", source: "" },
-    channel: "origin",
-  })) as { data?: { list?: { title: string }[] } };
-  return (reply.data?.list ?? []).map((r) => r.title);
-}
-
 async function folderId(standIn: StandIn, token: string, title: string): Promise<number> {
-  const reply = (await standIn.post("/v1", {
-    version: "1.0.0",
-    time: Math.floor(Date.now() / 1000),
-    token,
-    platform: "android",
-    method: "/disk/dir_list",
-    data: { dir_id: 0, exc_id: "" },
-    channel: "origin",
-  })) as { data: { id: number; title: string }[] };
-  const found = reply.data.find((d) => d.title === title);
+  const reply = await standIn.v1(token, "/disk/dir_list", { dir_id: 0, exc_id: "" });
+  const found = (reply.data as { id: number; title: string }[]).find((d) => d.title === title);
   if (!found) throw new Error(`no folder ${title}`);
   return found.id;
 }
@@ -208,9 +180,9 @@ test("documents from the device by category, uploaded to the top folder", async 
   await sheet.getByText(/^上传（\d+）$/).tap();
   await expect(sheet).toHaveCount(0);
   await expect
-    .poll(() => titlesIn(standIn, token, 0), { timeout: 20_000 })
+    .poll(() => titlesIn(standIn, token), { timeout: 20_000 })
     .toEqual(expect.arrayContaining(["季度报告.pdf", "合同.docx"]));
-  expect(await titlesIn(standIn, token, 0)).not.toContain("笔记.txt");
+  expect(await titlesIn(standIn, token)).not.toContain("笔记.txt");
 });
 
 test("the entry sheet: a new cloud folder, and documents refused without the files permission", async ({
@@ -224,7 +196,7 @@ test("the entry sheet: a new cloud folder, and documents refused without the fil
   await input.getByText("确定").tap();
   await expect(page.getByText("新建成功")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
-  expect(await titlesIn(standIn, token, 0)).toContain("旅行照片");
+  expect(await titlesIn(standIn, token)).toContain("旅行照片");
 
   await uploadEntry(page, "文档");
   await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
