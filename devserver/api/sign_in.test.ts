@@ -4,8 +4,7 @@ import type { JsonObject, JsonValue } from "../../src/generated/json/base/json_v
 import { resolveConfig } from "../config";
 import { lastSmsCode, userIdForToken } from "../db/accounts";
 import type { Db } from "../db/database";
-import { openDatabase } from "../db/open";
-import { DEMO_USER, seedDemo } from "../db/seed";
+import { DEMO_USER, openWithDemo } from "../db/seed";
 import type { ServerDeps } from "../deps";
 import { InjectionQueue } from "../inject";
 import { silentLog } from "../log";
@@ -19,8 +18,7 @@ let db: Db;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date("2026-03-01T08:00:00Z"));
-  db = openDatabase(config).db;
-  seedDemo(db, config);
+  db = openWithDemo(config);
 });
 
 afterEach(() => {
