@@ -21,6 +21,7 @@ import { EntryPicture } from "./entry_picture";
 import { PinFolderCard } from "./pin_folder_card";
 import { StorageCard } from "./storage_card";
 import { TabCommandLogic } from "./tab_command_logic";
+import { EntryLines } from "../../widgets/entry_lines";
 
 const Header = observer(function Header({ logic }: { logic: TabCommandLogic }) {
   const record = user().memberEquity.value;
@@ -161,22 +162,11 @@ function RecordRow({ record }: { record: DiskFileEntity }) {
         <EntryPicture entry={record} />
       </div>
       <div style={{ width: u(16), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, paddingRight: u(16) }}>
-        <MyText
-          text={record.title}
-          fontSize={12}
-          fontWeight={700}
-          color={k0()}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        <div style={{ height: u(3.5) }} />
-        <div style={{ display: "flex", alignItems: "center", gap: u(4) }}>
-          <MyText text={record.size} fontSize={10} color={k919AAE()} />
-          <MyText text="·" fontSize={15} color={k919AAE()} />
-          <MyText text={record.createtime} fontSize={10} color={k919AAE()} />
-        </div>
-      </div>
+      <EntryLines title={record.title} gap={3.5} detailGap={4} style={{ paddingRight: u(16) }}>
+        <MyText text={record.size} fontSize={10} color={k919AAE()} />
+        <MyText text="·" fontSize={15} color={k919AAE()} />
+        <MyText text={record.createtime} fontSize={10} color={k919AAE()} />
+      </EntryLines>
     </div>
   );
 }
