@@ -18,6 +18,7 @@ import {
   type OnFileOperation,
   type OnTotalSelected,
 } from "./file_option";
+import { EdgeBar } from "../../widgets/edge_bar";
 
 export interface FileOptionContainerProps {
   child: ReactNode;
@@ -42,15 +43,12 @@ const TopBar = observer(function TopBar({
   const height = controller.mode?.topBarHeight ?? 0;
   const out = controller.animationController?.value === 1;
   return (
-    <div
+    <EdgeBar
+      edge="top"
+      height={`calc(${u(height)} + ${AppValues.safeAreaTop}px)`}
       data-testid="file-option-top-bar"
       data-out={out}
       style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: `calc(${u(height)} + ${AppValues.safeAreaTop}px)`,
         boxSizing: "border-box",
         paddingTop: AppValues.safeAreaTop,
         background: String(kF()),
@@ -89,7 +87,7 @@ const TopBar = observer(function TopBar({
           }
         />
       </div>
-    </div>
+    </EdgeBar>
   );
 });
 
@@ -153,15 +151,12 @@ export const PanelSpace = observer(function PanelSpace({
 const Panel = observer(function Panel({ controller }: { controller: FileOptionController }) {
   const out = controller.animationController?.value === 1;
   return (
-    <div
+    <EdgeBar
+      edge="bottom"
+      height={panelBoxHeight(controller)}
       data-testid="file-option-panel"
       data-out={out}
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: panelBoxHeight(controller),
         boxSizing: "border-box",
         padding: `${u(16)} ${u(16)} 0`,
         background: String(kF()),
@@ -187,7 +182,7 @@ const Panel = observer(function Panel({ controller }: { controller: FileOptionCo
           <Cell key={type.key} type={type} controller={controller} />
         ))}
       </div>
-    </div>
+    </EdgeBar>
   );
 });
 
