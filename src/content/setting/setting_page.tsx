@@ -86,32 +86,40 @@ const ProfileRows = observer(function ProfileRows({ logic }: { logic: SettingLog
   );
 });
 
+function SwitchRow({
+  title,
+  value,
+  onChanged,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  return (
+    <SettingRow
+      title={title}
+      arrow={false}
+      right={
+        <div aria-label={title} style={{ display: "flex" }}>
+          <CustomSwitchWithLabel value={value} onChanged={onChanged} />
+        </div>
+      }
+    />
+  );
+}
+
 const SwitchRows = observer(function SwitchRows({ logic }: { logic: SettingLogic }) {
   return (
     <>
-      <SettingRow
+      <SwitchRow
         title="消息通知"
-        arrow={false}
-        right={
-          <div aria-label="消息通知" style={{ display: "flex" }}>
-            <CustomSwitchWithLabel
-              value={logic.smsNoticeOn.value}
-              onChanged={(on) => logic.setSmsNotice(on)}
-            />
-          </div>
-        }
+        value={logic.smsNoticeOn.value}
+        onChanged={(on) => logic.setSmsNotice(on)}
       />
-      <SettingRow
+      <SwitchRow
         title="个性化推荐"
-        arrow={false}
-        right={
-          <div aria-label="个性化推荐" style={{ display: "flex" }}>
-            <CustomSwitchWithLabel
-              value={logic.interestNoticeOn.value}
-              onChanged={(on) => logic.setInterestNotice(on)}
-            />
-          </div>
-        }
+        value={logic.interestNoticeOn.value}
+        onChanged={(on) => logic.setInterestNotice(on)}
       />
     </>
   );
