@@ -14,7 +14,12 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "unit",
-            include: ["src/**/*.test.ts", "src/**/*.test.tsx", "devserver/**/*.test.ts"],
+            include: [
+              "src/**/*.test.ts",
+              "src/**/*.test.tsx",
+              "devserver/**/*.test.ts",
+              "scripts/**/*.test.ts",
+            ],
             // Real-browser tests run under vitest.browser.config.ts.
             exclude: ["src/**/*.browser.test.ts", STANDIN_TESTS, "node_modules/**"],
           },

@@ -69,7 +69,7 @@ describe("/user/edit_info", () => {
     ["spaces only", "   ", "昵称不能为空"],
     ["21 characters", "岚".repeat(21), "昵称不能超过20个字符"],
     ["a line break", "岚\n舟", "昵称包含非法字符"],
-    ["a direction override", "abc\u202egpj", "昵称包含非法字符"],
+    ["a direction override", "abc\u202egpj", "昵称包含不可见字符"],
   ])("refuses a nickname that is %s and keeps the old one", async (_n, sent, msg) => {
     expect((await s.call("/user/edit_info", { nickname: sent }, token)).json).toMatchObject({
       code: 400,
@@ -227,9 +227,11 @@ describe("removing an account in the database", () => {
       (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).some((c) => c.name === "user_id"),
     );
     expect(withUser.length).toBeGreaterThan(5);
-    for (const t of withUser) {
+    // Its objects at the store are still to be removed: the one row left names the account for that.
+    for (const t of withUser.filter((name) => name !== "account_removals")) {
       expect([t, db.prepare(`SELECT COUNT(*) FROM "${t}" WHERE user_id = 1`).pluck().get()]).toEqual([t, 0]);
     }
+    expect(db.prepare("SELECT user_id FROM account_removals").pluck().all()).toEqual([1]);
     expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = 1").pluck().get()).toBe(0);
     // Its codes go with their entries; another user's code lives on.
     const sharedOf = (userId: number) =>

@@ -24,6 +24,8 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Bucket named on the file records; objects live under "user_<id>/<md5>/<name>". */
   bucket: string;
+  /** Test runs only: the named moment of a long call at which it stops for good (see pause.ts). */
+  pauseAt: string | null;
 }
 
 export interface StartOptions {
@@ -33,6 +35,8 @@ export interface StartOptions {
   appDir?: string | null;
   quiet?: boolean;
   dataDir?: string;
+  /** Taken with `test` only. */
+  pauseAt?: string;
 }
 
 /**
@@ -73,5 +77,6 @@ export function resolveConfig(options: StartOptions): ServerConfig {
     signWindowSeconds: 300,
     maxUploadBytes: 10 * 1024 * 1024,
     bucket: "clouddisk-1250000000",
+    pauseAt: options.test ? (options.pauseAt ?? null) : null,
   };
 }

@@ -158,7 +158,7 @@ describe("/disk/index", () => {
     expect(photo.thumb.startsWith(`${s.url}/demo/thumbs/`)).toBe(true);
     expect((await fetch(photo.thumb)).headers.get("content-type")).toBe("image/svg+xml");
     expect(photo.filePath).toBe("/我的资源/手机相册");
-    expect(photo.size).toMatch(/^\d+(\.\d+)?MB$/);
+    expect(photo.size).toMatch(/^\d+(\.\d+)?KB$/);
     expect(photo.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const system = (await k.all(0, demo)).find((r) => r.title === "口令提取")!;
     expect(system.dataType).toBe(3);

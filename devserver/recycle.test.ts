@@ -42,7 +42,7 @@ describe("/recycle/get_list", () => {
       expect(e.selected).toBe(false);
     }
     expect(bin.list[0].thumb.startsWith(`${s.url}/demo/thumbs/`)).toBe(true);
-    expect(bin.list[0].fileSize).toBe("2.6MB");
+    expect(bin.list[0].fileSize).toBe("2.6KB");
   });
 
   it("pages the bin", async () => {

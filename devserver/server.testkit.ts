@@ -11,6 +11,7 @@ import {
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { StartOptions } from "./config";
 import { startServer } from "./server";
+import { v1Envelope } from "./v1_envelope.testkit";
 
 export interface Answer {
   status: number;
@@ -55,37 +56,35 @@ export function decodeObject(text: string): JsonObject {
   return value;
 }
 
-export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "lz-devserver-"));
-  const server = await startServer({ port: 0, db: ":memory:", test: true, quiet: true, dataDir, ...options });
+/** The calls of a test against a stand-in at `url`. */
+export function standInClient(url: string): Omit<TestServer, "dataDir" | "close"> {
   const post = async (path: string, body: string | object = {}, headers: Record<string, string> = {}) =>
     answer(
-      await fetch(server.url + path, {
+      await fetch(url + path, {
         method: "POST",
         headers: { "content-type": "application/json", ...headers },
         body: typeof body === "string" ? body : JSON.stringify(body),
       }),
     );
   return {
-    url: server.url,
-    dataDir,
+    url,
     post,
-    get: async (path, headers = {}) => answer(await fetch(server.url + path, { headers })),
-    call: (method, data = {}, token = "") =>
-      post("/v1", {
-        version: "1.0.0",
-        time: Math.floor(Date.now() / 1000),
-        token,
-        platform: "android",
-        method,
-        data,
-        channel: "origin",
-      }),
+    get: async (path, headers = {}) => answer(await fetch(url + path, { headers })),
+    call: (method, data = {}, token = "") => post("/v1", v1Envelope(token, method, data)),
     login: async (mobile = "13800138000") => {
       const res = await post("/__test/login", { mobile });
       if (typeof res.json.token !== "string") throw new Error(`test login failed: ${res.text}`);
       return res.json.token;
     },
+  };
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "lz-devserver-"));
+  const server = await startServer({ port: 0, db: ":memory:", test: true, quiet: true, dataDir, ...options });
+  return {
+    ...standInClient(server.url),
+    dataDir,
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -4,11 +4,13 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import { resolveConfig, type ServerConfig, type StartOptions } from "./config";
 import { openDatabase } from "./db/database";
+import { putDemoObjects } from "./db/seed";
 import type { ServerDeps } from "./deps";
 import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
 import { consoleLog, silentLog } from "./log";
 import { createObjectStore, type ObjectStore } from "./object_store/object_store";
+import { finishCutWork } from "./recovery";
 import { isAppRoute, registerAppStatic } from "./routes/app_static";
 import { registerCarrierRoutes } from "./routes/carrier";
 import { registerTestRoutes } from "./routes/test_routes";
@@ -43,6 +45,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     db.close();
     throw e;
   }
+  try {
+    // Before the first call: a save or an account removal cut by a crash is finished first.
+    await finishCutWork(db, store);
+  } catch (e) {
+    await store.close();
+    db.close();
+    throw e;
+  }
+  // Every demo file downloads: its bytes are written once and kept with the store's data.
+  await putDemoObjects(store);
   let origin = `http://${HOST}:${config.port}`;
   const deps: ServerDeps = {
     config,

@@ -115,7 +115,16 @@ describe("/disk/pre_upload", () => {
 
   it.each([
     ["a bad hash", { title: "a.txt", dir_id: 0, hash: "xyz", size: 1 }, "参数 hash 无效"],
-    ["a title with a slash", { title: "../a.txt", dir_id: 0, hash: md5("a"), size: 1 }, "文件名称无效"],
+    [
+      "a title with a slash",
+      { title: "../a.txt", dir_id: 0, hash: md5("a"), size: 1 },
+      "文件名称不能包含 / 或 \\",
+    ],
+    [
+      "a title too long for a key",
+      { title: "字".repeat(90), dir_id: 0, hash: md5("a"), size: 1 },
+      "文件名称无效",
+    ],
     ["a folder of nobody", { title: "a.txt", dir_id: 999999, hash: md5("a"), size: 1 }, "目标文件夹不存在"],
   ])("refuses %s", async (_n, data, msg) => {
     expect((await s.call("/disk/pre_upload", data, token)).json).toMatchObject({ code: 400, msg });

@@ -1,12 +1,7 @@
 // The account tab and the settings as a person taps them, against the stand-in's demo account
 // (13800138000, "岚舟用户").
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
-
-async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<void> {
-  await openSignedIn(page, standIn, mobile, { once: true });
-  await expect(page.getByRole("tablist").last().getByText("会员")).toBeVisible();
-}
+import { dataOf, expect, holdNext, signedIn, test } from "./file_ops_fixtures";
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByRole("tablist").last().getByText("会员").tap();
@@ -31,7 +26,7 @@ test.describe("account tab and settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openAccountTab(page);
     await shot(page, "account-tab");
 
@@ -66,7 +61,7 @@ test.describe("account tab and settings", () => {
   });
 
   test("a pull-down reloads the card from the user record", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openAccountTab(page);
     await standIn.post("/__test/inject", {
       path: "/user/get_vip",
@@ -86,7 +81,7 @@ test.describe("account tab and settings", () => {
   });
 
   test("About shows the version, and 检测更新 answers that the app is current", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await settings(page).getByText("关于", { exact: true }).tap();
     const about = page.locator('[data-route="/commonPage/settingPage/aboutPage"]');
@@ -98,8 +93,42 @@ test.describe("account tab and settings", () => {
     await expect(page.getByText("当前已是最新版本")).toBeVisible();
   });
 
+  test("检测更新 tapped twice while its check is out sends one version request and shows one toast", async ({
+    page,
+    standIn,
+  }) => {
+    await signedIn(page, standIn, { once: true });
+    await openSettings(page);
+    await settings(page).getByText("关于", { exact: true }).tap();
+    const about = page.locator('[data-route="/commonPage/settingPage/aboutPage"]');
+    await expect(about.getByTestId("about-version")).toBeVisible();
+    const checks: unknown[] = [];
+    page.on("request", (r) => {
+      const data = dataOf(r, "/index/version");
+      if (data) checks.push(data);
+    });
+    const held = await holdNext(page, "/index/version");
+    const tap = async () => {
+      await about.getByText("检测更新").tap();
+      return page.evaluate(() => Date.now());
+    };
+    // A button takes one tap per half second: the next tap comes after that, as a person's would.
+    const pastDebounce = (t: number) => page.waitForFunction((at) => Date.now() > at + 600, t);
+    await pastDebounce(await tap());
+    await held.arrived;
+    const second = await tap();
+    held.release();
+    await expect(page.getByText("当前已是最新版本")).toBeVisible();
+    expect(checks).toHaveLength(1);
+    await pastDebounce(second);
+    await expect(page.getByText("当前已是最新版本")).toHaveCount(1);
+    // Once answered, the next tap checks again.
+    await tap();
+    await expect.poll(() => checks.length).toBe(2);
+  });
+
   test("notifications switched off stay off after a reload", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     const sms = settings(page).getByLabel("消息通知").getByRole("switch");
     const interest = settings(page).getByLabel("个性化推荐").getByRole("switch");
@@ -118,7 +147,7 @@ test.describe("account tab and settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     const question = page.getByText("退出登录后，无法再上传文件、提取文件、分享文件、确认要退出？");
     await settings(page).getByText("退出登录").tap();

@@ -3,26 +3,15 @@
 // the avatar from a picture of the device, the phone number change, feedback with pictures, and
 // the account deletion from the app bar's menu.
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn } from "./fixtures";
+import { DEMO_MOBILE, expect, signedIn, test, type StandIn } from "./fixtures";
 
-const DEMO_MOBILE = "13800138000";
 const NEW_MOBILE = "13700001111";
-
-interface StandIn {
-  post(path: string, body?: unknown): Promise<unknown>;
-  get(path: string): Promise<{ status: number; body: unknown }>;
-}
 
 const tabBar = (page: Page) => page.getByRole("tablist").last();
 const card = (page: Page) => page.getByTestId("member-user-card");
 const settings = (page: Page) => page.locator('[data-route="/commonPage/settingPage"]');
 const settingRow = (page: Page, title: string) =>
   settings(page).getByTestId("setting-row").filter({ hasText: title });
-
-async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  await openSignedIn(page, standIn, DEMO_MOBILE, { once: true });
-  await expect(tabBar(page).getByText("会员")).toBeVisible();
-}
 
 /** "会员" tab, then its settings icon; the card shows `nickname` on the way. */
 async function openSettings(page: Page, nickname = "岚舟用户"): Promise<void> {
@@ -90,7 +79,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await expect(settingRow(page, "昵称")).toContainText("岚舟用户");
     await settingRow(page, "昵称").tap();
@@ -119,7 +108,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     const rowImage = settingRow(page, "头像").getByTestId("network-image");
     // The demo account has no avatar: the default picture stands in.
@@ -144,11 +133,57 @@ test.describe("account pages from the settings", () => {
     await expect(cardImage.locator("img")).toHaveAttribute("src", src);
   });
 
+  test.describe("a file that is no picture, chosen through the browser's chooser", () => {
+    const notAPicture = { name: "笔记.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") };
+    const cases: { name: string; open(page: Page): Promise<void>; left(page: Page): Promise<void> }[] = [
+      {
+        name: "for the avatar",
+        open: (page) => settingRow(page, "头像").tap(),
+        left: (page) =>
+          expect(settingRow(page, "头像").getByTestId("network-image")).toHaveAttribute(
+            "data-status",
+            "failed",
+          ),
+      },
+      {
+        name: "for feedback",
+        open: async (page) => {
+          await settingRow(page, "建议反馈").tap();
+          await page.getByLabel("添加图片").tap();
+        },
+        left: async (page) => {
+          await expect(page.getByTestId("feedback-image")).toHaveCount(0);
+          await expect(page.getByTestId("image-counter")).toHaveText("0/9");
+        },
+      },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: a Chinese message, nothing uploaded`, async ({ page, standIn }) => {
+        await signedIn(page, standIn);
+        await openSettings(page);
+        const uploads: string[] = [];
+        page.on("request", (r) => {
+          if (r.url().endsWith("/v5/upload")) uploads.push(r.url());
+        });
+        const chooser = page.waitForEvent("filechooser");
+        await c.open(page);
+        await allowPhotos(page);
+        await (await chooser).setFiles(notAPicture);
+        await expect(page.getByText("所选文件不是可读取的图片，请换一张")).toBeVisible();
+        await shot(page, `not-a-picture-${c.name.replace(/ /g, "-")}`);
+        await expect(page.getByText(/Error/)).toHaveCount(0);
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
+        await c.left(page);
+        expect(uploads).toEqual([]);
+      });
+    }
+  });
+
   test("change the phone number with the code, then sign in with the new number", async ({
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await expect(settingRow(page, "绑定手机号")).toContainText("138****8000");
     await settingRow(page, "绑定手机号").tap();
@@ -184,7 +219,7 @@ test.describe("account pages from the settings", () => {
   });
 
   test("send feedback with two pictures", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await settingRow(page, "建议反馈").tap();
     await page.getByPlaceholder("请输入反馈内容").tap();
@@ -210,7 +245,7 @@ test.describe("account pages from the settings", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await signedIn(page, standIn, { once: true });
     await openSettings(page);
     await settings(page).getByRole("button", { name: "更多" }).tap();
     await page.getByRole("menuitem", { name: "注销账号" }).tap();
@@ -225,7 +260,7 @@ test.describe("account pages from the settings", () => {
     await expect(page.getByText("账号个人资产无法恢复提醒")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("log_off_dialog.png"), animations: "disabled" });
     await page.getByText("继续注销").tap();
-    await expect(page.getByText("注销成功")).toBeVisible();
+    await expect(page.getByText("注销成功", { exact: true })).toBeVisible();
     await signedOut(page);
 
     await signInBySms(page, standIn, DEMO_MOBILE);

@@ -4,12 +4,16 @@
 // stand-in, the Home tab's pinned folders (drawn from the user record the app holds), the
 // Transfers tab's download list.
 import type { Page } from "@playwright/test";
-import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
-
-interface Item {
-  id: number;
-  title: string;
-}
+import {
+  dataOf,
+  expect,
+  folderItems,
+  holdNext,
+  signedIn,
+  test,
+  titlesIn,
+  type StandIn,
+} from "./file_ops_fixtures";
 
 const filesTab = (page: Page) => page.locator('[data-tab-index="1"]');
 const listOf = (page: Page, source: string) => filesTab(page).getByTestId(`file-list-${source || "all"}`);
@@ -29,20 +33,8 @@ async function homeTab(page: Page): Promise<void> {
   await expect(page.locator('[data-tab-index="0"]').getByText("常用文件夹")).toBeVisible();
 }
 
-async function folder(standIn: StandIn, token: string, dirId: number): Promise<Item[]> {
-  const reply = await standIn.v1(token, "/disk/index", {
-    dir_id: dirId,
-    page: 1,
-    pagesize: 100,
-    orderby: "",
-    sort: "desc",
-    source: "",
-  });
-  return (reply.data as { list: Item[] }).list;
-}
-
 const idOf = async (standIn: StandIn, token: string, dirId: number, title: string) =>
-  (await folder(standIn, token, dirId)).find((i) => i.title === title)?.id;
+  (await folderItems(standIn, token, dirId)).find((i) => i.title === title)?.id;
 
 /** Opens the Files tab, turns select mode on through the "more" menu and selects the row. */
 async function select(page: Page, name: string, chip = "全部", source = ""): Promise<void> {
@@ -93,7 +85,7 @@ test.describe("the Files tab's operation panel", () => {
     await expect(page.getByText("重命名成功")).toBeVisible();
     await expect(rowOf(page, "音乐收藏")).toBeVisible();
     await expectPanelClosed(page);
-    const titles = (await folder(standIn, token, 0)).map((i) => i.title);
+    const titles = await titlesIn(standIn, token);
     expect(titles).toContain("音乐收藏");
     expect(titles).not.toContain("音乐");
   });
@@ -124,7 +116,7 @@ test.describe("the Files tab's operation panel", () => {
     await cell(page, "detail").tap();
     const sheet = page.getByRole("dialog", { name: "文件详情" });
     await expect(sheet.getByTestId("file-info-line").first()).toHaveText(/文件名：头像\.jpg/);
-    await expect(sheet.getByText("420KB")).toBeVisible();
+    await expect(sheet.getByText("420B")).toBeVisible();
     await sheet.getByLabel("重命名").tap();
     const input = page.getByRole("dialog", { name: "重命名" });
     await expect(input.getByRole("textbox")).toHaveValue("头像.jpg");
@@ -134,7 +126,7 @@ test.describe("the Files tab's operation panel", () => {
     await expect(sheet).toHaveCount(0);
     await expect(rowOf(page, "证件照.jpg", "1")).toBeVisible();
     await expectPanelClosed(page);
-    expect((await folder(standIn, token, 0)).map((i) => i.title)).toContain("证件照.jpg");
+    expect(await titlesIn(standIn, token)).toContain("证件照.jpg");
   });
 
   test("the tab takes no taps while a request runs", async ({ page, standIn }) => {
@@ -181,7 +173,7 @@ test.describe("the Files tab's operation panel", () => {
     await expect(rowOf(page, "音乐")).toHaveCount(0);
     await expectPanelClosed(page);
     const archive = (await idOf(standIn, token, work, "归档"))!;
-    expect((await folder(standIn, token, archive)).map((i) => i.title)).toEqual(["音乐"]);
+    expect(await titlesIn(standIn, token, archive)).toEqual(["音乐"]);
   });
 
   test("pin: the server pins the folder and the Home tab shows its card", async ({ page, standIn }) => {
@@ -229,7 +221,7 @@ test.describe("the Files tab's operation panel", () => {
     await bin.getByTestId("file-option-reduction").tap();
     await expect(page.getByText("还原成功")).toBeVisible();
     await expect(binRow).toHaveCount(0);
-    expect((await folder(standIn, token, 0)).map((i) => i.title)).toContain("我的相册");
+    expect(await titlesIn(standIn, token)).toContain("我的相册");
     await page.reload();
     await tabBar(page).getByText("文件").tap();
     await expect(rowOf(page, "我的相册")).toBeVisible();

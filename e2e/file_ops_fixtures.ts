@@ -2,27 +2,10 @@
 // stand-in back to its demo data before each test): the demo user signed in, and a way to hold
 // one call on its way to the stand-in, for what the stand-in cannot show: a reply still pending
 // while the user taps.
-import type { Page, Request } from "@playwright/test";
-import { expect, test, type StandIn, openSignedIn } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { dataOf, expect, folderItems, signedIn, test, titlesIn, type StandIn } from "./fixtures";
 
-export { expect, test, type StandIn };
-
-/** The demo account, whose tree, pins and recycle bin the stand-in seeds. */
-export const DEMO_MOBILE = "13800138000";
-
-/** Signs `mobile` in (the demo account by default), opens the tab host and answers the token. */
-export async function signedIn(page: Page, standIn: StandIn, mobile = DEMO_MOBILE): Promise<string> {
-  const token = await openSignedIn(page, standIn, mobile);
-  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
-  return token;
-}
-
-/** The "data" of a "/v1" call for `method`, or null for another request. */
-export function dataOf(request: Request, method: string): Record<string, unknown> | null {
-  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
-  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
-  return body.method === method ? (body.data ?? {}) : null;
-}
+export { dataOf, expect, folderItems, signedIn, test, titlesIn, type StandIn };
 
 export interface HeldCall {
   /** Resolves once the call has reached the hold. */

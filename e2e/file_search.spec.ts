@@ -1,19 +1,13 @@
 // File search as a person walks it, against the stand-in's demo account: the search bar, the
 // query, the type tabs of the results, the recent queries after going back, and paging.
-import type { Page, Request } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { dataOf, expect, signedIn, test, type StandIn } from "./fixtures";
 
-async function signedIn(page: Page, standIn: StandIn): Promise<void> {
-  await openSignedIn(page, standIn);
+/** Signed in, on the Files tab. */
+async function onFilesTab(page: Page, standIn: StandIn): Promise<void> {
+  await signedIn(page, standIn);
   await page.getByRole("tablist").last().getByText("文件").tap();
   await expect(page.locator('[data-tab-index="1"]').getByTestId("file-search-bar")).toBeVisible();
-}
-
-/** The "data" of a "/v1" call for `method`, or null for another call. */
-function dataOf(request: Request, method: string): Record<string, unknown> | null {
-  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
-  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
-  return body.method === method ? (body.data ?? {}) : null;
 }
 
 // Pages below the top stay mounted but hidden; the role query sees only the shown field.
@@ -40,7 +34,7 @@ test.describe("file search", () => {
     page,
     standIn,
   }, testInfo) => {
-    await signedIn(page, standIn);
+    await onFilesTab(page, standIn);
     await openSearch(page);
     await expect(page.getByText("搜索历史")).toBeVisible();
     await expect(records(page)).toHaveCount(0);
@@ -119,7 +113,7 @@ test.describe("file search", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await onFilesTab(page, standIn);
     await openSearch(page);
     await search(page, "会议");
     await expect(results(page, "all").getByText("会议纪要.txt")).toBeVisible();
@@ -144,7 +138,7 @@ test.describe("file search", () => {
     standIn,
   }) => {
     await standIn.post("/__test/inject", { path: "/disk/hotkey", code: 400, msg: "暂时无法搜索" });
-    await signedIn(page, standIn);
+    await onFilesTab(page, standIn);
     let searched = 0;
     page.on("request", (r) => {
       if (dataOf(r, "/disk/search")) searched += 1;
@@ -158,7 +152,7 @@ test.describe("file search", () => {
   });
 
   test("many results load 25 a page as the list scrolls", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+    await onFilesTab(page, standIn);
     await openSearch(page);
     await search(page, "IMG");
     const all = results(page, "all");
@@ -175,7 +169,7 @@ test.describe("file search", () => {
     page,
     standIn,
   }) => {
-    await signedIn(page, standIn);
+    await onFilesTab(page, standIn);
     await openSearch(page);
     await page.getByText("搜索", { exact: true }).last().tap();
     await expect(page).toHaveURL(/fileSearchPage$/);

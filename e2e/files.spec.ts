@@ -1,24 +1,11 @@
 // The Files tab and the folder page as a user walks them: the three source lists, a folder and
 // its sub-folder by breadcrumbs, and the sort sheet.
-import type { Page, Request } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
-
-async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<string> {
-  const token = await openSignedIn(page, standIn, mobile);
-  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
-  return token;
-}
+import type { Page } from "@playwright/test";
+import { dataOf, expect, signedIn, test } from "./fixtures";
 
 async function openFilesTab(page: Page): Promise<void> {
   await page.getByRole("tablist").last().getByText("文件").tap();
   await expect(page.getByText("搜索文件").first()).toBeVisible();
-}
-
-/** The "data" of a "/v1" call for `method`, or null for another call. */
-function dataOf(request: Request, method: string): Record<string, unknown> | null {
-  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
-  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
-  return body.method === method ? (body.data ?? {}) : null;
 }
 
 const filesList = (page: Page, source: string) => page.getByTestId(`file-list-${source || "all"}`);
@@ -68,10 +55,13 @@ test.describe("files, with the folder list answered by the test (the road of the
     });
   }
 
-  test("the three source lists under their chips", async ({ page, standIn }) => {
+  test.beforeEach(async ({ page, standIn }) => {
     await stubFolders(page);
     await signedIn(page, standIn);
     await openFilesTab(page);
+  });
+
+  test("the three source lists under their chips", async ({ page }) => {
     for (const chip of ["全部", "我提取的", "我上传的"])
       await expect(page.getByRole("tab", { name: chip })).toBeVisible();
     await expect(filesList(page, "").getByText("照片")).toBeVisible();
@@ -86,13 +76,7 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(filesList(page, "2").getByText("提取的合同.pdf")).toBeVisible();
   });
 
-  test("选择文件 shows check boxes and hides the bottom bar until a chip is tapped", async ({
-    page,
-    standIn,
-  }) => {
-    await stubFolders(page);
-    await signedIn(page, standIn);
-    await openFilesTab(page);
+  test("选择文件 shows check boxes and hides the bottom bar until a chip is tapped", async ({ page }) => {
     const bottomBar = page.locator("nav");
     await page.getByLabel("更多").tap();
     await page.getByRole("menuitem", { name: "选择文件" }).tap();
@@ -111,18 +95,12 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(firstRow.locator("[data-asset^='assets/icons/check_square']")).toHaveCount(0);
   });
 
-  test("the upload button opens the upload entry sheet", async ({ page, standIn }) => {
-    await stubFolders(page);
-    await signedIn(page, standIn);
-    await openFilesTab(page);
+  test("the upload button opens the upload entry sheet", async ({ page }) => {
     await page.getByLabel("上传").tap();
     await expect(page.getByRole("dialog", { name: "添加文件" }).getByText("本地图片")).toBeVisible();
   });
 
-  test("into a folder, into its sub-folder, and back by the first crumb", async ({ page, standIn }) => {
-    await stubFolders(page);
-    await signedIn(page, standIn);
-    await openFilesTab(page);
+  test("into a folder, into its sub-folder, and back by the first crumb", async ({ page }) => {
     await filesList(page, "").getByText("照片").tap();
     await expect(page).toHaveURL(/fileSubListPage/);
     await expect(crumbs(page).getByText("照片")).toBeVisible();
@@ -143,13 +121,7 @@ test.describe("files, with the folder list answered by the test (the road of the
     await expect(page).toHaveURL(/\/commonPage$/);
   });
 
-  test("sorting by name, then flipping to ascending, reloads the list in that order", async ({
-    page,
-    standIn,
-  }) => {
-    await stubFolders(page);
-    await signedIn(page, standIn);
-    await openFilesTab(page);
+  test("sorting by name, then flipping to ascending, reloads the list in that order", async ({ page }) => {
     await expect(filesList(page, "").getByTestId("file-item").first()).toContainText("照片");
     await page.getByTestId("sort-indicator").tap();
     const sheet = page.getByRole("dialog", { name: "排序设置" });
@@ -170,28 +142,10 @@ test.describe("files, with the folder list answered by the test (the road of the
 
 test.describe("files against the stand-in's folder list", () => {
   test("browse the folders made on the server, back by crumbs, and sort", async ({ page, standIn }) => {
-    const token = await signedIn(page, standIn, "13800001001");
+    const token = await signedIn(page, standIn, { mobile: "13800001001" });
     const addDir = async (pid: number, name: string) => {
-      const reply = await page.evaluate(
-        async ({ t, pid, name }) => {
-          const res = await fetch("/v1", {
-            method: "POST",
-            headers: { "content-type": "application/json" },
-            body: JSON.stringify({
-              version: "1.0.0",
-              time: Math.floor(Date.now() / 1000),
-              token: t,
-              platform: "android",
-              method: "/disk/add_dir",
-              data: { pid, name },
-              channel: "origin",
-            }),
-          });
-          return res.json();
-        },
-        { t: token, pid, name },
-      );
-      return Number((reply as { data: { dir_id: string } }).data.dir_id);
+      const reply = await standIn.v1(token, "/disk/add_dir", { pid, name });
+      return Number((reply.data as { dir_id: string }).dir_id);
     };
     const top = await addDir(0, "旅行");
     await addDir(top, "云南");

@@ -1,9 +1,10 @@
 // Each worker runs its own stand-in server (in-memory data, test routes on) serving the built app.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../devserver/server";
+import { v1Envelope } from "../devserver/v1_envelope.testkit";
 
 export interface StandIn {
   url: string;
@@ -60,18 +61,8 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       url: server.url,
       post: async (path, body) => (await call("POST", path, body ?? {})).body,
       get: (path) => call("GET", path),
-      v1: async (token, method, data = {}) => {
-        const envelope = {
-          version: "1.0.0",
-          time: Math.floor(Date.now() / 1000),
-          token,
-          platform: "android",
-          method,
-          data,
-          channel: "origin",
-        };
-        return (await call("POST", "/v1", envelope)).body as V1Reply;
-      },
+      v1: async (token, method, data = {}) =>
+        (await call("POST", "/v1", v1Envelope(token, method, data))).body as V1Reply,
     });
   },
 });
@@ -86,19 +77,20 @@ export async function fontSizeOf(page: Page, text: string): Promise<number> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
+/** The demo account, whose tree, pins and recycle bin the stand-in seeds. */
 export const DEMO_MOBILE = "13800138000";
 
 /**
- * Opens the app signed in as the account of that number (made when new), the privacy consent
- * given; answers its token. `once`: only the first load of the test starts signed in, so a
- * sign-out survives a reload.
+ * Opens the app signed in as the account of `mobile` (the demo account by default; made when
+ * new), the privacy consent given, and waits for the tab host; answers the token. `once`: only
+ * the first load of the test starts signed in, so a sign-out survives a reload.
  */
-export async function openSignedIn(
+export async function signedIn(
   page: Page,
   standIn: Pick<StandIn, "post">,
-  mobile = DEMO_MOBILE,
-  options: { once?: boolean } = {},
+  options: { mobile?: string; once?: boolean } = {},
 ): Promise<string> {
+  const { mobile = DEMO_MOBILE, once = false } = options;
   const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
   await page.addInitScript(
     ({ t, once }) => {
@@ -107,8 +99,36 @@ export async function openSignedIn(
       localStorage.setItem("sp:isAgreement", "true");
       localStorage.setItem("sp:token", JSON.stringify(t));
     },
-    { t: token, once: options.once ?? false },
+    { t: token, once },
   );
   await page.goto("/");
+  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
   return token;
 }
+
+/** The "data" of a "/v1" call for `method`, or null for another request. */
+export function dataOf(request: Request, method: string): Record<string, unknown> | null {
+  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
+  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
+  return body.method === method ? (body.data ?? {}) : null;
+}
+
+/** A cloud folder's rows (the top folder's by default), as the stand-in lists them. */
+export async function folderItems(
+  standIn: Pick<StandIn, "v1">,
+  token: string,
+  dirId = 0,
+): Promise<{ id: number; title: string }[]> {
+  const reply = await standIn.v1(token, "/disk/index", {
+    dir_id: dirId,
+    page: 1,
+    pagesize: 100,
+    orderby: "",
+    sort: "desc",
+    source: "",
+  });
+  return (reply.data as { list?: { id: number; title: string }[] } | null)?.list ?? [];
+}
+
+export const titlesIn = async (standIn: Pick<StandIn, "v1">, token: string, dirId = 0) =>
+  (await folderItems(standIn, token, dirId)).map((r) => r.title);

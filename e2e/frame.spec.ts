@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { holdNext } from "./file_ops_fixtures";
 
 test.describe("app frame", () => {
   test("opens at the launch route in the phone viewport with the beta title", async ({ page }) => {
@@ -19,5 +20,32 @@ test.describe("app frame", () => {
     await expect.poll(size).toBe(16);
     await page.setViewportSize({ width: 750, height: 1624 });
     await expect.poll(size).toBe(32);
+  });
+
+  test("the page's first look is the launch picture, and the launch page takes it over unchanged", async ({
+    page,
+  }) => {
+    // The entry script waits until the first look has been seen; the launch page then stays
+    // while its version check is out.
+    let releaseScript!: () => void;
+    const scriptHeld = new Promise<void>((r) => (releaseScript = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    const version = await holdNext(page, "/index/version");
+    await page.goto("/", { waitUntil: "commit" });
+    const firstLook = page.getByTestId("static-splash");
+    await expect(firstLook).toBeVisible();
+    const before = await page.screenshot({ path: test.info().outputPath("first-look.png") });
+    releaseScript();
+    await version.arrived;
+    await expect(firstLook).toHaveCount(0);
+    await expect(
+      page.locator('[data-route="/launchPage"] [data-asset="assets/images/launch.png"]'),
+    ).toBeVisible();
+    const after = await page.screenshot({ path: test.info().outputPath("launch-page.png") });
+    expect(after.equals(before)).toBe(true);
+    version.release();
   });
 });

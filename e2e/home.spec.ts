@@ -1,25 +1,19 @@
 // The Home tab as a user walks it: the storage card and pins of the demo account, a share code
 // typed in, a shared folder opened, entries saved into a folder made in the chooser, the record
 // under "提取记录" and the copies in the Files tab; a pin renamed and unpinned.
-import type { Page, Request } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { dataOf, expect, signedIn, test, type StandIn } from "./fixtures";
 
-async function signedIn(page: Page, standIn: StandIn, mobile = "13800138000"): Promise<void> {
-  await openSignedIn(page, standIn, mobile);
+/** Signed in, the Home tab drawn. */
+async function onHome(page: Page, standIn: StandIn): Promise<void> {
+  await signedIn(page, standIn);
   await expect(page.getByText("储存空间")).toBeVisible();
-}
-
-/** The "data" of a "/v1" call for `method`, or null for another call. */
-function dataOf(request: Request, method: string): Record<string, unknown> | null {
-  if (!request.url().endsWith("/v1") || request.method() !== "POST") return null;
-  const body = request.postDataJSON() as { method?: string; data?: Record<string, unknown> };
-  return body.method === method ? (body.data ?? {}) : null;
 }
 
 const home = (page: Page) => page.locator('[data-tab-index="0"]');
 
 test("the Home tab of the demo account", async ({ page, standIn }, info) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await expect(home(page).getByText("岚舟用户")).toBeVisible();
   await expect(home(page).getByText("常用文件夹")).toBeVisible();
   await expect(home(page).getByTestId("pin-card")).toHaveCount(2);
@@ -48,7 +42,7 @@ test("a code's folder saved into a folder made in the chooser, then its record a
   page,
   standIn,
 }, info) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await submitCode(page, "AB12CD");
   const sheet = sheetOf(page);
   await expect(sheet.getByTestId("command-list-row")).toHaveCount(4);
@@ -105,7 +99,7 @@ test("a code's folder saved into a folder made in the chooser, then its record a
 });
 
 test("a double tap on 转存 copies once, and the copy shows under 我提取的", async ({ page, standIn }) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await submitCode(page, "AB12CD");
   const saves: unknown[] = [];
   page.on("request", (r) => {
@@ -125,7 +119,7 @@ test("a double tap on 转存 copies once, and the copy shows under 我提取的"
 });
 
 test("a refused and an expired code show their message and open no sheet", async ({ page, standIn }) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await submitCode(page, "NOPE42");
   await expect(page.getByText("口令不存在")).toBeVisible();
   await submitCode(page, "OLD789");
@@ -140,7 +134,7 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
   page,
   standIn,
 }, info) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   const card = home(page).getByTestId("pin-card").filter({ hasText: "我的相册" });
   const panel = card.getByTestId("pin-panel");
   const box = (await panel.boundingBox())!;
@@ -179,7 +173,7 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
 });
 
 test("the + menu: 添加图片 closes the menu and opens the gallery picker", async ({ page, standIn }, info) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await home(page).getByLabel("添加").tap();
   const menu = page.getByTestId("add-menu");
   await expect(menu.getByRole("menuitem")).toHaveText(["添加图片", "添加视频", "添加文件"]);
@@ -194,7 +188,7 @@ test("the + menu: 添加图片 closes the menu and opens the gallery picker", as
 });
 
 test("a pinned folder's card opens its folder page", async ({ page, standIn }) => {
-  await signedIn(page, standIn);
+  await onHome(page, standIn);
   await home(page).getByTestId("pin-card").filter({ hasText: "2026年" }).getByTestId("pin-panel").tap();
   await expect(page).toHaveURL(/fileSubListPage/);
   await expect(page.getByText("年度总结.doc")).toBeVisible();

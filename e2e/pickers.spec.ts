@@ -2,41 +2,13 @@
 // picked in the gallery into a folder chosen in the chooser and found in that cloud folder; and
 // documents added from the device, sorted by category and uploaded.
 import type { Page } from "@playwright/test";
-import { expect, test, openSignedIn, type StandIn } from "./fixtures";
+import { expect, signedIn, test, titlesIn, type StandIn } from "./fixtures";
 
 const SHOTS = "test-results/pickers";
 
-async function signedIn(page: Page, standIn: StandIn): Promise<string> {
-  const token = await openSignedIn(page, standIn);
-  await expect(page.getByRole("tablist").last().getByText("文件")).toBeVisible();
-  return token;
-}
-
-/** The titles in a cloud folder, as the stand-in lists them. */
-async function titlesIn(standIn: StandIn, token: string, dirId: number): Promise<string[]> {
-  const reply = (await standIn.post("/v1", {
-    version: "1.0.0",
-    time: Math.floor(Date.now() / 1000),
-    token,
-    platform: "android",
-    method: "/disk/index",
-    data: { dir_id: dirId, page: 1, pagesize: 100, orderby: "", sort: "desc", source: "" },
-    channel: "origin",
-  })) as { data?: { list?: { title: string }[] } };
-  return (reply.data?.list ?? []).map((r) => r.title);
-}
-
 async function folderId(standIn: StandIn, token: string, title: string): Promise<number> {
-  const reply = (await standIn.post("/v1", {
-    version: "1.0.0",
-    time: Math.floor(Date.now() / 1000),
-    token,
-    platform: "android",
-    method: "/disk/dir_list",
-    data: { dir_id: 0, exc_id: "" },
-    channel: "origin",
-  })) as { data: { id: number; title: string }[] };
-  const found = reply.data.find((d) => d.title === title);
+  const reply = await standIn.v1(token, "/disk/dir_list", { dir_id: 0, exc_id: "" });
+  const found = (reply.data as { id: number; title: string }[]).find((d) => d.title === title);
   if (!found) throw new Error(`no folder ${title}`);
   return found.id;
 }
@@ -208,9 +180,9 @@ test("documents from the device by category, uploaded to the top folder", async 
   await sheet.getByText(/^上传（\d+）$/).tap();
   await expect(sheet).toHaveCount(0);
   await expect
-    .poll(() => titlesIn(standIn, token, 0), { timeout: 20_000 })
+    .poll(() => titlesIn(standIn, token), { timeout: 20_000 })
     .toEqual(expect.arrayContaining(["季度报告.pdf", "合同.docx"]));
-  expect(await titlesIn(standIn, token, 0)).not.toContain("笔记.txt");
+  expect(await titlesIn(standIn, token)).not.toContain("笔记.txt");
 });
 
 test("the entry sheet: a new cloud folder, and documents refused without the files permission", async ({
@@ -224,7 +196,7 @@ test("the entry sheet: a new cloud folder, and documents refused without the fil
   await input.getByText("确定").tap();
   await expect(page.getByText("新建成功")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
-  expect(await titlesIn(standIn, token, 0)).toContain("旅行照片");
+  expect(await titlesIn(standIn, token)).toContain("旅行照片");
 
   await uploadEntry(page, "文档");
   await expect(page.getByRole("dialog", { name: "添加文件" })).toHaveCount(0);
@@ -255,4 +227,67 @@ test("the gallery with the photo permission refused: the settings open, the shee
   await expect(gallery.getByTestId("asset-cell")).toHaveCount(0);
   await gallery.getByLabel("关闭").tap();
   await expect(gallery).toHaveCount(0);
+});
+
+/** The share of dark pixels in a box of the screen: the loading box is black at 75 %. */
+async function darkShare(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip: box })).toString("base64");
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    const d = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let dark = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < 300) dark++;
+    return dark / (d.length / 4);
+  }, png);
+}
+
+test("the photo prompt stands above the gallery's loading indicator while it asks", async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await uploadEntry(page, "本地图片");
+  const prompt = page.getByRole("alertdialog", { name: "权限请求" });
+  const loading = page.getByRole("progressbar", { name: "loading" });
+  await expect(prompt).toBeVisible();
+  await expect(loading).toBeVisible();
+  const question = prompt.getByText("允许“岚舟云盘”访问设备上的照片和视频吗？");
+  const [text, spinner] = [await question.boundingBox(), await loading.boundingBox()];
+  if (!text || !spinner) throw new Error("prompt or indicator not laid out");
+  // Both sit in the middle of the screen: the one drawn last is the one seen.
+  expect(spinner.y < text.y + text.height && text.y < spinner.y + spinner.height).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/photo-prompt.png` });
+  expect(await darkShare(page, spinner)).toBeLessThan(0.3);
+  await prompt.getByRole("button", { name: "允许", exact: true }).tap();
+  await expect(page.getByRole("dialog", { name: "最近项目" })).toBeVisible();
+  await expect(loading).toHaveCount(0);
+});
+
+test("a second tab opened before the files permission was granted opens the picker once the first granted it", async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  const second = await page.context().newPage();
+  await second.goto("/");
+  await expect(second.getByRole("tablist").last().getByText("文件")).toBeVisible();
+
+  // The person switches between the two tabs: the one in front is the one tapped.
+  await page.bringToFront();
+  await uploadEntry(page, "文档");
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+  await expect(page.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
+
+  await second.bringToFront();
+  await uploadEntry(second, "文档");
+  await expect(second.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
+  await expect(second.getByText("开启相册权限")).toHaveCount(0);
+  await expect(second.getByRole("alertdialog", { name: "权限请求" })).toHaveCount(0);
+  await second.close();
 });

@@ -2,7 +2,7 @@
 // an hour ago), the folder 草稿 (3 days), the empty folder 空文件夹 (6 days), 安装日志.log (one day
 // left) and 早已过期.txt (past its ten days). The page is opened from the account tab's icon.
 import type { Page } from "@playwright/test";
-import { dataOf, expect, holdNext, signedIn, test, type StandIn } from "./file_ops_fixtures";
+import { dataOf, expect, holdNext, signedIn, test, titlesIn, type StandIn } from "./file_ops_fixtures";
 
 interface BinEntry {
   id: number;
@@ -30,18 +30,6 @@ async function binEntries(standIn: StandIn, token: string): Promise<BinEntry[]> 
 
 const binNames = async (standIn: StandIn, token: string) =>
   (await binEntries(standIn, token)).map((e) => e.name);
-
-async function topTitles(standIn: StandIn, token: string): Promise<string[]> {
-  const reply = await standIn.v1(token, "/disk/index", {
-    dir_id: 0,
-    page: 1,
-    pagesize: 100,
-    orderby: "",
-    sort: "desc",
-    source: "",
-  });
-  return (reply.data as { list: { title: string }[] }).list.map((e) => e.title);
-}
 
 test.describe("recycle bin", () => {
   test("lists the rows with their days left; a folder shows its time alone; the expired one is gone", async ({
@@ -77,7 +65,7 @@ test.describe("recycle bin", () => {
       await expect(binPage(page).getByTestId("file-option-panel")).toHaveAttribute("data-out", "false");
       expect(dataOf(await sent, "/recycle/reduction")).toEqual({ ids: String(entry.id) });
       expect(await binNames(standIn, token)).not.toContain(name);
-      expect(await topTitles(standIn, token)).toContain(name);
+      expect(await titlesIn(standIn, token)).toContain(name);
       await expect(binPage(page).getByTestId("recycle-row")).toHaveCount(3);
     });
   }

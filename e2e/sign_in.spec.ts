@@ -1,11 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, signedIn, test } from "./fixtures";
 
 const NEW_NUMBER = "13912345678";
 
-/** The consent was given at an earlier start. */
-async function consentGiven(page: Page): Promise<void> {
+/** Opens the phone page of an app whose consent was given at an earlier start. */
+async function openPhonePage(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("sp:isAgreement", "true"));
+  await page.goto("/");
 }
 
 async function typeNumber(page: Page, phone: string): Promise<void> {
@@ -65,8 +66,7 @@ test.describe("sign-in by SMS code", () => {
   });
 
   test("a short number is refused on the phone page", async ({ page }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await typeNumber(page, "1391234567");
     await page.getByText("验证并登录").tap();
     await expect(page.getByText("请输入正确的手机号")).toBeVisible();
@@ -77,8 +77,7 @@ test.describe("sign-in by SMS code", () => {
     page,
     standIn,
   }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await requestCode(page, NEW_NUMBER);
     const code = await smsCode(standIn, NEW_NUMBER);
     const wrong = code.slice(0, 5) + ((Number(code[5]) + 1) % 10);
@@ -95,8 +94,7 @@ test.describe("sign-in by SMS code", () => {
     page,
     standIn,
   }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await requestCode(page, NEW_NUMBER);
     const sent = await smsCode(standIn, NEW_NUMBER);
     await page.getByRole("button", { name: "返回" }).tap();
@@ -110,8 +108,7 @@ test.describe("sign-in by SMS code", () => {
     page,
     standIn,
   }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await requestCode(page, NEW_NUMBER);
     await standIn.post("/__test/inject", {
       path: "/index/login",
@@ -129,17 +126,12 @@ test.describe("sign-in by SMS code", () => {
 });
 
 test.describe("a signed-in user", () => {
-  async function signedIn(page: Page, standIn: { post(path: string, body?: unknown): Promise<unknown> }) {
-    const { token } = (await standIn.post("/__test/login", { mobile: "13800138000" })) as { token: string };
-    await consentGiven(page);
-    await page.goto("/");
-    await page.evaluate((t) => localStorage.setItem("sp:token", JSON.stringify(t)), token);
-    await page.reload();
+  test.beforeEach(async ({ page, standIn }) => {
+    await signedIn(page, standIn, { once: true });
     await expectTabHost(page);
-  }
+  });
 
   test("a 980 reply returns to the sign-in page and forgets the token", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
     await standIn.post("/__test/inject", { path: "/user/get_vip", code: 980, msg: "登录已过期" });
     await page.reload();
     await expect(page.getByText("请输入手机号登录")).toBeVisible();
@@ -149,8 +141,7 @@ test.describe("a signed-in user", () => {
     await expect(page.getByText("请输入手机号登录")).toBeVisible();
   });
 
-  test("a second back press within 2 s on the tab host closes the app", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+  test("a second back press within 2 s on the tab host closes the app", async ({ page }) => {
     await page.keyboard.press("Escape");
     await expect(page.getByText("再按一次，您就退出应用了哦~")).toBeVisible();
     await expectTabHost(page);
@@ -158,8 +149,7 @@ test.describe("a signed-in user", () => {
     await expect(page.getByTestId("app-closed")).toBeAttached();
   });
 
-  test("switching tabs changes only the page shown", async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+  test("switching tabs changes only the page shown", async ({ page }) => {
     const bar = page.getByRole("tablist");
     await bar.getByText("会员").tap();
     await expect(bar.getByRole("tab", { name: "会员" })).toHaveAttribute("aria-selected", "true");
@@ -169,12 +159,15 @@ test.describe("a signed-in user", () => {
 
 test.describe("one-key login", () => {
   test("through the simulated carrier page into the tab host", async ({ page }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await page.getByText("一键登录", { exact: true }).tap();
     await page.getByText("同意并登录").tap();
     const carrier = page.getByRole("dialog", { name: "一键登录授权页" });
     await expect(carrier.getByText("138****8000")).toBeVisible();
+    // The two buttons have no text of their own: their pictures carry the words.
+    for (const words of ["本机号码一键登录", "其他手机号登录"])
+      await expect(carrier.getByRole("button", { name: words }).locator("svg text")).toHaveText(words);
+    await page.screenshot({ path: test.info().outputPath("carrier.png") });
     await carrier.getByRole("button", { name: "本机号码一键登录" }).tap();
     await expect(carrier.getByText("请先阅读并勾选服务条款")).toBeVisible();
     await carrier.getByRole("checkbox", { name: "同意服务条款" }).tap();
@@ -185,8 +178,7 @@ test.describe("one-key login", () => {
   });
 
   test("its extra button leads back to SMS sign-in", async ({ page, standIn }) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await page.getByRole("checkbox").locator("[data-asset]").tap();
     await page.getByText("一键登录", { exact: true }).tap();
     const carrier = page.getByRole("dialog", { name: "一键登录授权页" });
@@ -203,11 +195,10 @@ test.describe("one-key login", () => {
   });
 
   test("a carrier answer of 6001 shows its text and stays on the phone page", async ({ page }) => {
-    await consentGiven(page);
-    await page.addInitScript(() => {
-      window.__onekey = { nextCode: 6001 };
-    });
-    await page.goto("/");
+    await page.route("**/__carrier/token", (route) =>
+      route.fulfill({ json: { code: 6001, msg: "此号码不支持认证" } }),
+    );
+    await openPhonePage(page);
     await page.getByRole("checkbox").locator("[data-asset]").tap();
     await page.getByText("一键登录", { exact: true }).tap();
     const carrier = page.getByRole("dialog", { name: "一键登录授权页" });
@@ -242,8 +233,7 @@ test.describe("a 980 reply before anyone signed in", () => {
 
   for (const c of cases) {
     test(`${c.name}: a fresh phone page that signs in`, async ({ page, standIn }) => {
-      await consentGiven(page);
-      await page.goto("/");
+      await openPhonePage(page);
       await standIn.post("/__test/inject", { path: c.path, code: 980, msg: "登录已过期" });
       await c.reach(page);
       await expect(page.getByText("登录已过期").first()).toBeVisible();
@@ -296,10 +286,9 @@ test.describe("a 1 MB server message", () => {
   }
 
   test("as a toast: three lines ending in an ellipsis", async ({ page, standIn }, testInfo) => {
-    await consentGiven(page);
     // The toast stays while the clock is held, so it is measured however long that takes.
     await page.clock.install();
-    await page.goto("/");
+    await openPhonePage(page);
     await standIn.post("/__test/inject", { path: "/index/send_sms", code: 400, msg: chinese });
     await typeNumber(page, NEW_NUMBER);
     await page.getByRole("checkbox").locator("[data-asset]").tap();
@@ -313,8 +302,7 @@ test.describe("a 1 MB server message", () => {
   });
 
   test("under the code field: two lines ending in an ellipsis", async ({ page, standIn }, testInfo) => {
-    await consentGiven(page);
-    await page.goto("/");
+    await openPhonePage(page);
     await requestCode(page, NEW_NUMBER);
     await standIn.post("/__test/inject", { path: "/index/login", code: 400, msg: unbroken });
     await page.keyboard.type("123456");

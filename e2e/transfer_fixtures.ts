@@ -39,8 +39,11 @@ export type RecordView = {
   quick: number;
 };
 
-/** The same bytes on both sides: a xorshift stream from the seed. */
-export function fixtureBytes(size: number, seed: number): Uint8Array {
+/**
+ * The same bytes on both sides: a xorshift stream from the seed. It names nothing outside
+ * itself, so the page runs it as it stands.
+ */
+function fixtureBytes({ size, seed }: { size: number; seed: number }): Uint8Array {
   const out = new Uint8Array(size);
   let x = seed >>> 0 || 1;
   for (let i = 0; i < size; i++) {
@@ -115,25 +118,17 @@ export async function startEngine(page: Page, token: string): Promise<void> {
 /** Writes fixture bytes into the phone storage; answers the path and the MD5. */
 export async function phoneFile(page: Page, name: string, size: number, seed: number) {
   const path = `${DOCS}/${name}`;
+  const bytes = await page.evaluateHandle(fixtureBytes, { size, seed });
   await page.evaluate(
-    async ({ path, size, seed, folder }) => {
-      const out = new Uint8Array(size);
-      let x = seed >>> 0 || 1;
-      for (let i = 0; i < size; i++) {
-        x ^= x << 13;
-        x >>>= 0;
-        x ^= x >>> 17;
-        x ^= x << 5;
-        x >>>= 0;
-        out[i] = x & 0xff;
-      }
+    async ({ path, bytes, folder }) => {
       const fs = window.__engine.fs();
       await fs.mkdirp(folder);
-      await fs.writeFile(path, out);
+      await fs.writeFile(path, bytes);
     },
-    { path, size, seed, folder: DOCS },
+    { path, bytes, folder: DOCS },
   );
-  return { path, md5: md5Hex(fixtureBytes(size, seed)) };
+  await bytes.dispose();
+  return { path, md5: md5Hex(fixtureBytes({ size, seed })) };
 }
 
 export async function upload(page: Page, path: string, dirId = 0): Promise<void> {

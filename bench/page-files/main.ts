@@ -4,7 +4,7 @@ import { createElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { FileItem } from "../../src/content/file/file_item";
-import { FILE_ROW_UNITS } from "../../src/content/file/file_home_sub_part";
+import { FILE_ROW_UNITS } from "../../src/content/file/paged_file_rows";
 import { DiskFileEntity } from "../../src/entitys/disk_file_entity";
 import { browserIconSet } from "../../src/platform/icons/browser_icons";
 import { installIconSet } from "../../src/platform/icons/icon_set";

@@ -9,39 +9,14 @@ import {
   setAvatar,
   setNickname,
 } from "../db/account_data";
-import { userPrefix } from "./transfer";
+import { pauseOf } from "../pause";
+import { removeAccountObjects } from "../recovery";
+import { characterCount, checkedNickname, LONE_SURROGATE } from "./names";
 import { checkNewMobile, checkSmsCode, mobileParam } from "./sign_in";
 import { ApiError, signedIn, type ApiTable } from "./types";
 
-export const MAX_NICKNAME = 20;
 export const MAX_FEEDBACK = 200;
 export const MAX_FEEDBACK_IMAGES = 9;
-
-const graphemes = new Intl.Segmenter("zh-Hans-CN", { granularity: "grapheme" });
-
-/** Characters as the client's counter counts them: an emoji is one. */
-export function characterCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-// Direction overrides and isolates would make a name read as something else.
-const DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** The nickname to keep: trimmed, 1 to 20 characters, nothing a card could not show plainly. */
-export function checkedNickname(raw: string): string {
-  const name = raw.trim();
-  if (name === "") throw new ApiError("昵称不能为空");
-  if (LONE_SURROGATE.test(name) || CONTROL.test(name) || DIRECTION.test(name)) {
-    throw new ApiError("昵称包含非法字符");
-  }
-  if (characterCount(name) > MAX_NICKNAME) throw new ApiError(`昵称不能超过${MAX_NICKNAME}个字符`);
-  return name;
-}
 
 function optionalText(data: JsonObject, key: string): string | null {
   const v = getKey(data, key);
@@ -73,9 +48,13 @@ export const accountMethods: ApiTable = {
     return { msg: "绑定成功", data: null };
   }),
 
-  "/user/cancel": signedIn(async ({ db, userId, store }) => {
-    const keys = removeAccount(db, userId);
-    await store?.removeObjects(keys, userPrefix(userId));
+  "/user/cancel": signedIn(async ({ db, userId, store, config }) => {
+    // Refused at once, so nothing more is read or written under the prefix.
+    store?.revokeCredentials(userId);
+    removeAccount(db, userId);
+    const pause = pauseOf(config);
+    await pause("cancel.rows");
+    if (store) await removeAccountObjects(db, store, userId, pause);
     return { msg: "注销成功", data: null };
   }),
 

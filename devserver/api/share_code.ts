@@ -12,38 +12,34 @@ import {
   type JsonValue,
 } from "../../src/generated/json/base/json_value";
 import type { Db } from "../db/database";
-import { isLiveFolder, type FileRow } from "../db/files";
+import type { FileRow } from "../db/files";
 import {
-  copyInto,
   folderItems,
-  savedObjectKey,
-  setObjectPath,
-  type CopyTotals,
-  insertLog,
   logPage,
   lookUpCode,
-  savedTitle,
   shareHolds,
   sharedTop,
   type ShareCodeRow,
 } from "../db/share_codes";
-import { DataType, FileType } from "../file_types";
 import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
 import { itemCount, sizeText, timeText } from "./disk_file_reply";
 import { idParam, MAX_IDS } from "./params";
-import { ApiError, signedIn, type ApiTable } from "./types";
+import { saveShared, type SaveItem } from "./share_save";
+import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";
+import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
 
 const MAX_CODE = 64;
 
-/** The code of the call, as typed; an unknown or expired one is refused. */
-function shareOf(db: Db, data: JsonObject): ShareCodeRow {
+/** The code of the call, as typed; an unknown or expired one is refused and counted against the caller. */
+function shareOf({ db, data, userId, address }: SignedInContext): ShareCodeRow {
   const code = getKey(data, "code");
   if (typeof code !== "string" || code === "") throw new ApiError("请输入口令");
-  if (code.length > MAX_CODE) throw new ApiError("口令不存在");
-  const state = lookUpCode(db, code);
-  if (!state.ok) throw new ApiError(state.reason === "expired" ? "口令已过期" : "口令不存在");
-  return state.share;
+  checkGuessesLeft(db, userId, address);
+  const state = code.length > MAX_CODE ? null : lookUpCode(db, code);
+  if (state?.ok) return state.share;
+  recordWrongCode(db, userId, address);
+  throw new ApiError(state?.reason === "expired" ? "口令已过期" : "口令不存在");
 }
 
 function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
@@ -61,11 +57,6 @@ function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
   e.fileCount = itemCount(db, row);
   e.dataType = row.data_type;
   return e.toJson();
-}
-
-interface SaveItem {
-  id: number;
-  isDir: number;
 }
 
 /** "ids": the JSON text of [{"id","is_dir","name"}, ...], read by a JSON parser; repeats count once. */
@@ -96,23 +87,10 @@ function saveItemsParam(data: JsonObject): SaveItem[] {
   return items;
 }
 
-/** The record a save leaves: the entry itself, or the first entry and how many came with it. */
-function logOf(saved: { row: FileRow; title: string }[], bytes: number) {
-  const first = saved[0];
-  const title = saved.length === 1 ? first.title : `${first.title} 等${saved.length}个文件`;
-  const picture = saved.find((s) => s.row.thumb !== "" && s.row.is_dir === 0);
-  return {
-    title,
-    file_type: saved.length === 1 ? first.row.file_type : FileType.dir,
-    is_dir: saved.length === 1 ? first.row.is_dir : 1,
-    size: bytes,
-    thumb: saved.length === 1 ? first.row.thumb : (picture?.row.thumb ?? ""),
-  };
-}
-
 export const shareCodeMethods: ApiTable = {
-  "/disk_code/views": signedIn(({ db, data, origin }) => {
-    const share = shareOf(db, data);
+  "/disk_code/views": signedIn((ctx) => {
+    const { db, data, origin } = ctx;
+    const share = shareOf(ctx);
     const dirId = idParam(data, "dir_id");
     let rows: FileRow[];
     if (dirId === 0) {
@@ -125,41 +103,10 @@ export const shareCodeMethods: ApiTable = {
     return { data: rows.map((r) => entryJson(db, r, origin)) };
   }),
 
-  "/disk_code/save": signedIn(async ({ db, userId, data, store }) => {
-    const share = shareOf(db, data);
-    const items = saveItemsParam(data);
-    const target = idParam(data, "dir_id");
-    const objects: CopyTotals["objects"] = [];
-    db.transaction(() => {
-      if (!isLiveFolder(db, userId, target)) throw new ApiError("目标文件夹不存在");
-      const rows = items.map(({ id, isDir }) => {
-        const row = shareHolds(db, share, id);
-        if (!row || row.is_dir !== isDir) throw new ApiError("文件不在该口令的分享中");
-        if (row.data_type === DataType.system) throw new ApiError("系统文件不能转存");
-        return row;
-      });
-      let bytes = 0;
-      const saved = rows.map((row) => {
-        const title = savedTitle(db, userId, target, row);
-        const copied = copyInto(db, share.user_id, row.id, userId, target, title);
-        bytes += copied.bytes;
-        objects.push(...copied.objects);
-        return { row, title };
-      });
-      insertLog(db, {
-        ...logOf(saved, bytes),
-        items: saved.length,
-        userId,
-        code: share.code,
-        dirId: target,
-      });
-    })();
-    // The copies' bytes go under the saver's own prefix, which their credentials allow to read.
-    // A source without bytes at the store (demo data) keeps its key.
-    for (const o of store ? objects : []) {
-      const key = savedObjectKey(userId, o.path, o.md5);
-      if (key && (await store!.copyObject(o.path, key))) setObjectPath(db, userId, o.id, key);
-    }
+  "/disk_code/save": signedIn(async (ctx) => {
+    const share = shareOf(ctx);
+    const items = saveItemsParam(ctx.data);
+    await saveShared(ctx, share, items, idParam(ctx.data, "dir_id"));
     return { msg: "转存成功" };
   }),
 

@@ -10,6 +10,7 @@ import { nameRank } from "../db/name_order";
 import { DataType, fileTypeOf, Source } from "../file_types";
 import type { ObjectStore } from "../object_store/object_store";
 import { diskFileJson, findFileRecord, type FileRecordRow } from "./disk_file_reply";
+import { checkedName } from "./names";
 import { idParam, textParam } from "./params";
 import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
 
@@ -36,15 +37,12 @@ function hashParam(ctx: SignedInContext): string {
   return hash;
 }
 
-/** A file name that can be the last segment of a key. */
-function titleParam(ctx: SignedInContext): string {
-  const title = textParam(ctx.data, "title");
-  // eslint-disable-next-line no-control-regex
-  const bad = /[\u0000-\u001f\u007f/\\]/.test(title) || title === "." || title === "..";
-  if (title.trim() === "" || bad || Buffer.byteLength(title, "utf8") > MAX_TITLE_BYTES) {
-    throw new ApiError("文件名称无效");
-  }
-  return title;
+/** The file's name by the names' rule; the name as sent is the last segment of its key. */
+function titleParam(ctx: SignedInContext): { title: string; keyName: string } {
+  const keyName = textParam(ctx.data, "title");
+  const title = checkedName(keyName, "file");
+  if (Buffer.byteLength(keyName, "utf8") > MAX_TITLE_BYTES) throw new ApiError("文件名称无效");
+  return { title, keyName };
 }
 
 function folderParam(ctx: SignedInContext): number {
@@ -102,11 +100,11 @@ export const transferMethods: ApiTable = {
   "/disk/pre_upload": signedIn(async (ctx) => {
     const { db, userId } = ctx;
     const store = storeOf(ctx);
-    const title = titleParam(ctx);
+    const { title, keyName } = titleParam(ctx);
     const dirId = folderParam(ctx);
     const hash = hashParam(ctx);
     const size = idParam(ctx.data, "size");
-    const key = uploadKey(userId, hash, title);
+    const key = uploadKey(userId, hash, keyName);
     const source = await keyWithBytes(db, store, userId, hash, key);
     const quick = source === null ? 0 : 1;
     const logId = randomBytes(16).toString("hex");
@@ -146,7 +144,7 @@ export const transferMethods: ApiTable = {
   "/disk/upload": signedIn(async (ctx) => {
     const { db, userId, config, origin } = ctx;
     const store = storeOf(ctx);
-    const title = titleParam(ctx);
+    const { title } = titleParam(ctx);
     const dirId = folderParam(ctx);
     const hash = hashParam(ctx);
     const key = textParam(ctx.data, "path");

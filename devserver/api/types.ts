@@ -26,6 +26,8 @@ export interface HandlerContext {
   config: ServerConfig;
   /** Origin the request came to, for absolute addresses in replies. */
   origin: string;
+  /** The caller's IP address (absent in handler tests). */
+  address?: string;
 }
 
 export interface SignedInContext extends HandlerContext {

@@ -27,25 +27,31 @@ export function isIssuedUpload(db: Db, path: string): boolean {
 
 /**
  * Removes the account with everything it owns (files, bin, pins, share codes, transfer logs,
- * tokens); feedback stays without its owner. Answers the object keys its files and uploads
- * used, for the object store to drop.
+ * tokens); feedback stays without its owner. Its objects at the store are removed next: the
+ * account stays listed in account_removals until `removalDone`, so a removal cut by a crash is
+ * finished at the next start.
  */
-export function removeAccount(db: Db, userId: number): string[] {
-  return db.transaction(() => {
-    const keys = db
-      .prepare(
-        `SELECT path FROM files WHERE user_id = ? AND path <> ''
-         UNION SELECT object_key FROM transfer_logs WHERE user_id = ? AND object_key <> ''`,
-      )
-      .pluck()
-      .all(userId, userId) as string[];
+export function removeAccount(db: Db, userId: number): void {
+  db.transaction(() => {
     // Files first, so their triggers drop the counts and search grams row by row.
     db.prepare("DELETE FROM files WHERE user_id = ?").run(userId);
     db.prepare("DELETE FROM users WHERE id = ?").run(userId);
     db.prepare("DELETE FROM folder_counts WHERE user_id = ?").run(userId);
     db.prepare("DELETE FROM title_grams WHERE user_id = ?").run(userId);
-    return keys;
+    db.prepare("INSERT OR IGNORE INTO account_removals (user_id, created) VALUES (?, ?)").run(
+      userId,
+      nowSeconds(),
+    );
   })();
+}
+
+/** Accounts removed whose objects may still be at the store. */
+export function pendingRemovals(db: Db): number[] {
+  return db.prepare("SELECT user_id FROM account_removals ORDER BY user_id").pluck().all() as number[];
+}
+
+export function removalDone(db: Db, userId: number): void {
+  db.prepare("DELETE FROM account_removals WHERE user_id = ?").run(userId);
 }
 
 export interface FeedbackRow {

@@ -221,4 +221,21 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX share_code_logs_user ON share_code_logs(user_id, created, id);
   CREATE INDEX share_code_files_file ON share_code_files(file_id);
   `,
+  // Crash-safe saves and account removals. A save's rows are written hidden (deleted_at set,
+  // save_id naming its share_saves row) while its bytes are copied, and shown by one update at
+  // the end; a row of share_saves at start is a save that was cut, undone then. A row of
+  // account_removals is an account whose objects are still being removed, finished at start.
+  `
+  ALTER TABLE files ADD COLUMN save_id INTEGER;
+  CREATE INDEX files_save ON files(save_id) WHERE save_id IS NOT NULL;
+  CREATE TABLE share_saves (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE account_removals (
+    user_id INTEGER PRIMARY KEY,
+    created INTEGER NOT NULL
+  );
+  `,
 ];

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import type { ServerConfig } from "../config";
 import { demoThumbPath, PHOTO_THUMBS, type DEMO_THUMBS } from "../demo_thumbs";
 import { DataType, FileType, Source, fileTypeOf } from "../file_types";
+import type { ObjectStore } from "../object_store/object_store";
 import type { Db } from "./database";
 import { findFile, type FileRow } from "./files";
 import { renumberNames } from "./name_order";
@@ -189,6 +190,63 @@ const SHARER_TREE: SeedItem[] = [
   { title: "私人日记.txt", age: 40, size: 9 * KB, source: Source.uploaded },
 ];
 
+/** Where a demo file's bytes lie at the store, and what they are. */
+export interface DemoObject {
+  key: string;
+  md5: string;
+  size: number;
+  /** The seed path the bytes are made from. */
+  fullPath: string;
+}
+
+/** A demo file's bytes: a line naming it, repeated to its size. */
+function demoBytes(fullPath: string, size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  const line = Buffer.from(`岚舟云盘演示文件 ${fullPath}\n`);
+  for (let at = 0; at < bytes.length; at += line.length) line.copy(bytes, at);
+  return bytes;
+}
+
+const demoObjectMemo = new Map<string, DemoObject>();
+
+function demoObject(owner: number, fullPath: string, item: SeedItem): DemoObject {
+  const memoKey = `${owner}${fullPath}`;
+  const known = demoObjectMemo.get(memoKey);
+  if (known) return known;
+  // A thousandth of the size the tree lists (1.6 GB becomes 1.6 MB): a fresh seed writes a few
+  // megabytes in all.
+  const bytes = demoBytes(fullPath, Math.max(1, Math.round((item.size ?? 0) / 1024)));
+  const md5 = createHash("md5").update(bytes).digest("hex");
+  const object = { key: `user_${owner}/${md5}/${item.title}`, md5, size: bytes.length, fullPath };
+  demoObjectMemo.set(memoKey, object);
+  return object;
+}
+
+/** Every demo file's object, of both accounts, the recycled ones too. */
+export function demoObjects(): DemoObject[] {
+  const found: DemoObject[] = [];
+  const walk = (owner: number, items: SeedItem[], parentPath: string) => {
+    for (const item of items) {
+      const fullPath = `${parentPath}/${item.title}`;
+      if (item.children) walk(owner, item.children, fullPath);
+      else found.push(demoObject(owner, fullPath, item));
+    }
+  };
+  walk(DEMO_USER.id, TREE, "");
+  walk(DEMO_SHARER.id, SHARER_TREE, "");
+  return found;
+}
+
+/** Writes the demo files' bytes that the store does not hold yet. */
+export async function putDemoObjects(store: ObjectStore): Promise<void> {
+  await Promise.all(
+    demoObjects().map(async (o) => {
+      if ((await store.objectMd5(o.key)) === o.md5) return;
+      await store.putObject(o.key, demoBytes(o.fullPath, o.size), "application/octet-stream");
+    }),
+  );
+}
+
 /** Plants the demo data into empty tables (run inside a transaction). */
 export function seedDemo(db: Db, config: ServerConfig): void {
   const now = Math.floor(Date.now() / 1000);
@@ -210,7 +268,7 @@ export function seedDemo(db: Db, config: ServerConfig): void {
     for (const item of items) {
       const isDir = item.children !== undefined;
       const fullPath = `${parentPath}/${item.title}`;
-      const md5 = isDir ? "" : createHash("md5").update(`demo${fullPath}`).digest("hex");
+      const object = isDir ? null : demoObject(owner, fullPath, item);
       const info = insertFile.run({
         userId: owner,
         pid,
@@ -218,10 +276,10 @@ export function seedDemo(db: Db, config: ServerConfig): void {
         title: item.title,
         fileType: isDir ? FileType.dir : fileTypeOf(item.title),
         dataType: item.system ? DataType.system : DataType.ordinary,
-        size: Math.round(item.size ?? 0),
-        md5,
+        size: object?.size ?? 0,
+        md5: object?.md5 ?? "",
         bucket: isDir ? "" : config.bucket,
-        path: isDir ? "" : `user_${owner}/${md5}/${item.title}`,
+        path: object?.key ?? "",
         thumb: item.thumb ? demoThumbPath(item.thumb) : "",
         source: item.source ?? Source.none,
         time: now - item.age * 3600,

@@ -3,8 +3,6 @@
 // an id outside the share is never read or copied.
 import { nowSeconds, type Db } from "./database";
 import { findFile, freeTitle, type FileRow } from "./files";
-import { nameRank } from "./name_order";
-import { Source } from "../file_types";
 
 export interface ShareCodeRow {
   code: string;
@@ -64,94 +62,6 @@ export function shareHolds(db: Db, share: ShareCodeRow, id: number): FileRow | n
     )
     .get(id, share.user_id, share.user_id, share.code);
   return inShare ? item : null;
-}
-
-interface CopySource extends FileRow {
-  md5: string;
-  bucket: string;
-  path: string;
-}
-
-function copySource(db: Db, ownerId: number, id: number): CopySource {
-  return db
-    .prepare(
-      `SELECT id, user_id, pid, is_dir, title, file_type, data_type, size, thumb, source, createtime, updatetime,
-              deleted_at, md5, bucket, path
-         FROM files WHERE id = ? AND user_id = ?`,
-    )
-    .get(id, ownerId) as CopySource;
-}
-
-/** What one copied entry adds to the saver's space. */
-export interface CopyTotals {
-  items: number;
-  bytes: number;
-  /** The copied files that name an object of the store: the copy's id, the object key and MD5. */
-  objects: { id: number; path: string; md5: string }[];
-}
-
-/**
- * Copies the owner's item (and, for a folder, its live content at every depth) into the saver's
- * folder `pid` under `title`. Copies are ordinary items marked as extracted.
- */
-export function copyInto(
-  db: Db,
-  ownerId: number,
-  id: number,
-  saverId: number,
-  pid: number,
-  title: string,
-): CopyTotals {
-  const insert = db.prepare(
-    `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, size, md5, bucket, path, thumb,
-                        source, createtime, updatetime, status, name_rank)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
-  const now = nowSeconds();
-  const totals: CopyTotals = { items: 0, bytes: 0, objects: [] };
-  const copy = (srcId: number, into: number, name: string) => {
-    const src = copySource(db, ownerId, srcId);
-    const info = insert.run(
-      saverId,
-      into,
-      src.is_dir,
-      name,
-      src.file_type,
-      src.is_dir === 1 ? 0 : src.size,
-      src.md5,
-      src.bucket,
-      src.path,
-      src.thumb,
-      Source.extracted,
-      now,
-      now,
-      nameRank(db, saverId, name),
-    );
-    totals.items += 1;
-    const newId = Number(info.lastInsertRowid);
-    if (src.is_dir === 0) totals.bytes += src.size;
-    if (src.is_dir === 0 && src.path !== "") totals.objects.push({ id: newId, path: src.path, md5: src.md5 });
-    if (src.is_dir === 1) {
-      for (const child of folderItems(db, ownerId, src.id)) copy(child.id, newId, child.title);
-    }
-  };
-  copy(id, pid, title);
-  return totals;
-}
-
-/**
- * The saver's own object key for a copied file ("user_<id>/<md5>/<name>", the name being the
- * source key's last segment), or null when the key is already the saver's.
- */
-export function savedObjectKey(saverId: number, path: string, md5: string): string | null {
-  const prefix = `user_${saverId}/`;
-  if (path.startsWith(prefix)) return null;
-  const name = path.slice(path.lastIndexOf("/") + 1);
-  return `${prefix}${md5 || "copy"}/${name}`;
-}
-
-export function setObjectPath(db: Db, saverId: number, id: number, path: string): void {
-  db.prepare("UPDATE files SET path = ? WHERE id = ? AND user_id = ?").run(path, id, saverId);
 }
 
 /** The first title free in the saver's folder, " (1)", " (2)"... as a move gives. */

@@ -57,6 +57,11 @@ export interface SinkResult {
   size: number;
 }
 
+/** A body received into a temporary file. */
+export interface Received extends SinkResult {
+  tmpPath: string;
+}
+
 interface Job {
   onAck(n: number): void;
   onDone(m: DoneMessage): void;

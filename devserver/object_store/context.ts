@@ -3,7 +3,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Faults, InjectKind, StoreOp } from "./faults";
 import { StoreError, badDigest, contentMd5, headerText, type Target } from "./request";
-import type { DiskStorage, Received } from "./storage";
+import type { DiskStorage } from "./storage";
+import type { Received } from "./body_sink";
 import { leaf, node } from "./xml";
 
 export interface StoreContext {

@@ -66,6 +66,11 @@ export class CredentialRegistry {
     return token !== undefined && signaturesEqual(issued.sessionToken, token);
   }
 
+  /** The user's credentials are refused from now on, as never issued (the account is gone). */
+  revoke(userId: number): void {
+    for (const [id, c] of this.byId) if (c.userId === userId) this.byId.delete(id);
+  }
+
   /** Every credential issued so far runs out at `now` (tests). */
   expireAll(now: number): void {
     for (const c of this.byId.values()) c.expiration = Math.min(c.expiration, now);

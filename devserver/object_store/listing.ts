@@ -24,7 +24,7 @@ export function listingRoutes(ctx: StoreContext): Record<"listUploads", OpRoute>
         const idMarker = q.get("upload-id-marker") ?? "";
         if (q.get("delimiter"))
           throw new StoreError(501, "NotImplemented", "Grouping by delimiter is not served.");
-        const all = (await storage.listUploads())
+        const all = (await storage.uploads.listUploads())
           .filter((u) => u.key.startsWith(prefix))
           .sort((a, b) => (a.key !== b.key ? (a.key < b.key ? -1 : 1) : a.uploadId < b.uploadId ? -1 : 1));
         const from =

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { allStoredListed, chooseParts } from "./multipart";
-import type { PartMeta } from "./storage";
+import type { PartMeta } from "./uploads";
 
 const MiB = 1024 * 1024;
 const etagOf = (n: number) => createHash("md5").update(`part ${n}`).digest("hex");

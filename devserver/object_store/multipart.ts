@@ -1,6 +1,6 @@
 // Multipart uploads of one object: initiate, upload a part, list the parts, complete, abort.
 // Completion is two steps: `chooseParts` checks the client's list against the stored parts,
-// then `storage.completeUpload` makes the object of them.
+// then `storage.uploads.completeUpload` makes the object of them.
 import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { failUpload, readSmallBody, receiveChecked, type OpRoute, type StoreContext } from "./context";
@@ -18,7 +18,7 @@ import {
   type Target,
 } from "./request";
 import { cosEncode } from "./signature";
-import type { PartMeta, UploadMeta } from "./storage";
+import type { PartMeta, UploadMeta } from "./uploads";
 import { completionBody, document, leaf, node, parseCompleteParts, type CompletePart } from "./xml";
 
 const MIN_PART_SIZE = 1024 * 1024;
@@ -146,7 +146,7 @@ export function multipartRoutes(
   const noSuchUpload = () => new StoreError(404, "NoSuchUpload", "The specified upload does not exist.");
 
   const findUpload = async (target: Target): Promise<UploadMeta> => {
-    const upload = await storage.readUpload(target.query.get("uploadId") ?? "");
+    const upload = await storage.uploads.readUpload(target.query.get("uploadId") ?? "");
     if (!upload || upload.key !== target.key) throw noSuchUpload();
     return upload;
   };
@@ -169,7 +169,7 @@ export function multipartRoutes(
       params: ["uploads"],
       async handle(request, reply, { key }) {
         await storage.drain(request.raw, (n) => (faults.counters.bytesIn.init += n));
-        const upload = await storage.createUpload(key, contentTypeOf(request.raw), Date.now());
+        const upload = await storage.uploads.createUpload(key, contentTypeOf(request.raw), Date.now());
         const body = node(
           "InitiateMultipartUploadResult",
           leaf("Bucket", bucket),
@@ -197,7 +197,7 @@ export function multipartRoutes(
         if (injected?.kind === "delay") await wait(injected.ms);
         else if (injected) return failUpload(ctx, request, reply, "part", injected.kind);
         const got = await receiveChecked(ctx, request, "part");
-        const part = await storage.commitPart(upload.uploadId, got, partNumber, Date.now());
+        const part = await storage.uploads.commitPart(upload.uploadId, got, partNumber, Date.now());
         // The upload went (aborted or completed) while the body arrived.
         if (!part) throw noSuchUpload();
         return reply.code(200).header("ETag", quoted(part.etag)).send();
@@ -224,7 +224,7 @@ export function multipartRoutes(
           MAX_PART_NUMBER,
           "part-number-marker is not valid.",
         );
-        const after = (await storage.listParts(upload.uploadId)).filter((p) => p.partNumber > marker);
+        const after = (await storage.uploads.listParts(upload.uploadId)).filter((p) => p.partNumber > marker);
         const page = after.slice(0, max);
         const encoding = target.query.get("encoding-type") === "url" ? [leaf("Encoding-Type", "url")] : [];
         const body = node(
@@ -264,7 +264,7 @@ export function multipartRoutes(
         completing.add(upload.uploadId);
         try {
           const listing = await readCompletion(request, reply);
-          const meta = await storage.completeUpload(
+          const meta = await storage.uploads.completeUpload(
             upload.uploadId,
             (stored) => chooseParts(listing, stored),
             Date.now(),
@@ -289,7 +289,7 @@ export function multipartRoutes(
       params: ["uploadId"],
       async handle(_request, reply, target) {
         const upload = await findUpload(target);
-        if (!(await storage.removeUpload(upload.uploadId))) throw noSuchUpload();
+        if (!(await storage.uploads.removeUpload(upload.uploadId))) throw noSuchUpload();
         return reply.code(204).send();
       },
     },

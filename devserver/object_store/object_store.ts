@@ -1,6 +1,7 @@
 // The stand-in object store: one bucket on its own loopback port. The request kinds are served
 // by their own modules (objects, multipart, listing), behind the checks of router.ts.
 import type { AddressInfo } from "node:net";
+import { Readable } from "node:stream";
 import { storeContext, type OpRoute } from "./context";
 import { CredentialRegistry, type TemporaryCredentials } from "./credentials";
 import { Faults, type Injection, type StoreCounters, type StoreOp } from "./faults";
@@ -48,14 +49,22 @@ export interface ObjectStore {
   reset(): Promise<void>;
   /** Test only: every credential issued so far expires now (a session that ran out mid-transfer). */
   expireCredentials(): void;
+  /** Stores bytes under a key (the server's own demo files), replacing what it held. */
+  putObject(key: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** Copies an object's bytes to another key (the server's own instant upload); false when there is none. */
   copyObject(fromKey: string, toKey: string): Promise<boolean>;
   /** The size of a stored object, null when there is none. */
   objectSize(key: string): Promise<number | null>;
   /** MD5 hex of a stored object's bytes, null when there is none. */
   objectMd5(key: string): Promise<string | null>;
-  /** Removes the objects (a key without one is skipped) and every unfinished upload under `prefix`. */
-  removeObjects(keys: readonly string[], prefix: string): Promise<void>;
+  /** The keys of every object under `prefix`. */
+  keysUnder(prefix: string): Promise<string[]>;
+  /** Removes an object; false when there was none. */
+  deleteObject(key: string): Promise<boolean>;
+  /** Drops every unfinished upload of a key under `prefix`. */
+  removeUploadsUnder(prefix: string): Promise<void>;
+  /** The user's credentials are refused from now on (InvalidAccessKeyId). */
+  revokeCredentials(userId: number): void;
   close(): Promise<void>;
 }
 
@@ -109,17 +118,31 @@ export async function createObjectStore(opts: ObjectStoreOptions): Promise<Objec
       requireTest("expireCredentials");
       registry.expireAll(Math.floor(Date.now() / 1000));
     },
+    async putObject(key, bytes, contentType) {
+      checkKey(key);
+      const got = await storage.receive(Readable.from([bytes]), () => {});
+      const etag = got.md5.toString("hex");
+      await storage.commitObject(got.tmpPath, {
+        key,
+        size: got.size,
+        etag,
+        contentType,
+        lastModified: Date.now(),
+      });
+    },
     copyObject: (fromKey, toKey) => {
       checkKey(toKey);
       return storage.copyObject(fromKey, toKey, Date.now());
     },
     objectSize: async (key) => (await storage.readObject(key))?.size ?? null,
     objectMd5: (key) => storage.md5Of(key),
-    async removeObjects(keys, prefix) {
-      for (const key of keys) await storage.deleteObject(key);
-      const open = (await storage.listUploads()).filter((u) => u.key.startsWith(prefix));
-      for (const upload of open) await storage.removeUpload(upload.uploadId);
+    keysUnder: (prefix) => storage.keysUnder(prefix),
+    deleteObject: (key) => storage.deleteObject(key),
+    async removeUploadsUnder(prefix) {
+      const open = (await storage.uploads.listUploads()).filter((u) => u.key.startsWith(prefix));
+      for (const upload of open) await storage.uploads.removeUpload(upload.uploadId);
     },
+    revokeCredentials: (userId) => registry.revoke(userId),
     close: async () => {
       await app.close();
       await storage.close();

@@ -4,7 +4,8 @@ import type { FastifyReply } from "fastify";
 import { failUpload, receiveChecked, type OpRoute, type StoreContext } from "./context";
 import { wait } from "./faults";
 import { StoreError, contentTypeOf, headerText, httpDate, quoted } from "./request";
-import type { ObjectMeta, ObjectVersion } from "./storage";
+import type { ObjectMeta } from "./records";
+import type { ObjectVersion } from "./storage";
 
 /** Query parameters of a GET that set a header of its answer. */
 const RESPONSE_HEADER_PARAMS: Record<string, string> = {

@@ -11,9 +11,11 @@ import {
   type JsonValue,
 } from "../../src/generated/json/base/json_value";
 import { AppVersionEntity } from "../../src/entitys/app_version_entity";
+import { forgetWrongCodes } from "../api/share_code_guesses";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
 import { nowSeconds, resetData, type Db } from "../db/database";
+import { putDemoObjects } from "../db/seed";
 import { createShareCode } from "../db/share_codes";
 import { setSetting, VERSION_OFFER } from "../db/settings";
 import type { ServerDeps } from "../deps";
@@ -147,8 +149,10 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
 
     scope.post("/__test/reset", async (_request, reply) => {
       injections.clear();
+      forgetWrongCodes(db);
       await deps.store?.reset();
       const dropped = resetData(db, config);
+      if (deps.store) await putDemoObjects(deps.store);
       await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
       deps.log.write("test: reset to the demo seed");
       return sendJson(reply, 200, { ok: true });

@@ -53,6 +53,7 @@ async function dispatch(
     body: envelope,
     config: deps.config,
     origin: requestOrigin(request, deps.fallbackOrigin()),
+    address: request.ip,
   };
   try {
     if (!api.auth) return await api.handle(base);

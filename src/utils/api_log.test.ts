@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SECRET_CASES } from "../entitys/secret_fields.testkit";
 import { encodeJson } from "../generated/json/base/json_value";
-import { captureDebug } from "../platform/log/debug_log";
+import { captureDebug } from "../platform/log/debug_log.testkit";
 import { logFailure, logRequest, logResponse } from "./api_log";
 
 let capture: ReturnType<typeof captureDebug>;

@@ -8,7 +8,7 @@ import { decodeJson, isJsonObject } from "../generated/json/base/json_value";
 import { ApiNet, MyException, RequestCancelledError } from "./api_net";
 import { apiHooks } from "./api_hooks";
 import { AppValues, uploadSalt } from "./app_config";
-import { captureDebug } from "../platform/log/debug_log";
+import { captureDebug } from "../platform/log/debug_log.testkit";
 import { SP } from "./sp";
 
 let server: ScriptServer;

@@ -149,7 +149,7 @@ export interface RefreshHelperFields {
   dropPendingPages(): void;
 }
 
-/** Mixes paging into a controller base: `class FileSubLogic extends RefreshHelper(BaseLogic)`. */
+/** Mixes paging into a controller base: `class PagedFileListLogic extends RefreshHelper(BaseLogic)`. */
 export function RefreshHelper<TBase extends Constructor>(Base: TBase) {
   abstract class Paged extends Base implements RefreshHelperFields {
     readonly refreshController = new RefreshController();

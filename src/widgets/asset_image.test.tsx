@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureDebug } from "../platform/log/debug_log";
+import { captureDebug } from "../platform/log/debug_log.testkit";
 import { k185EF8 } from "../utils/app_color";
 import { mount, unmountAll } from "./render.testkit";
 import { AssetImage } from "./asset_image";

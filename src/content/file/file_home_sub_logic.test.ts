@@ -78,47 +78,6 @@ describe("60 rows on the server, 5 deleted after page 1, then pull-ups", () => {
   });
 });
 
-describe("replies out of order", () => {
-  it("a pull-up answered after a pull-down is dropped; the pull-down's page 1 stays", async () => {
-    await list.onRefresh();
-    server.holding = true;
-    const more = list.onLoading();
-    const refresh = list.onRefresh();
-    server.held[1].release();
-    await refresh;
-    server.held[0].release();
-    await more;
-    expect(ids()).toEqual(range(1, 25));
-  });
-
-  it("a refresh answered after a later refresh is dropped", async () => {
-    server.holding = true;
-    const first = list.onRefresh();
-    const second = list.onRefresh();
-    server.rows = files(100, 3);
-    server.held[1].release();
-    await second;
-    server.rows = files(1, 60);
-    server.held[0].release();
-    await first;
-    expect(ids()).toEqual([100, 101, 102]);
-  });
-
-  it("a failed pull-up keeps the rows and asks the same page next time", async () => {
-    await list.onRefresh();
-    server.holding = true;
-    const more = list.onLoading();
-    server.held[0].fail(new Error("断网"));
-    await more;
-    expect(showShortToast).toHaveBeenCalledWith("Error: 断网");
-    expect(list.refreshController.footerStatus).toBe("failed");
-    server.holding = false;
-    await list.onLoading();
-    expect(server.asked.map((d) => d.page)).toEqual([1, 2, 2]);
-    expect(ids()).toEqual(range(1, 50));
-  });
-});
-
 describe("selection", () => {
   it("a row of data type 3 never becomes selected, so all-selected cannot be reached", async () => {
     server.rows = files(1, 2);

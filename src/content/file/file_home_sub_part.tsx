@@ -8,11 +8,10 @@ import { AppNavigator } from "../../utils/navigator";
 import { u } from "../../utils/screen_util";
 import { EmptyView } from "../../widgets/empty_view";
 import { RefreshList } from "../../widgets/refresh_list";
-import { VirtualRows } from "../../widgets/virtual_rows";
-import { FileItem } from "./file_item";
-import { PanelSpace } from "./file_option_container";
 import { FILE_HOME_SUB_TAG, FileHomeSubLogic } from "./file_home_sub_logic";
 import type { DiskIndexFetch } from "./file_list_api";
+import { PanelSpace } from "./file_option_container";
+import { FileRows } from "./paged_file_rows";
 import type { TabFileLogic } from "./tab_file_logic";
 
 /** A folder row opens the folder page with its id and title. */
@@ -20,9 +19,6 @@ export function openFolder(row: DiskFileEntity): void {
   const args: FileSubListArgs = { fileId: row.id ?? 0, fileName: row.title };
   void AppNavigator.pushNamed(AppRoutes.fileSubListPage, args);
 }
-
-/** A row's height before it is measured: one title line and the detail line. */
-export const FILE_ROW_UNITS = 64;
 
 export const FileHomeSubPart = observer(function FileHomeSubPart(props: {
   source: string;
@@ -60,12 +56,7 @@ export const FileHomeSubPart = observer(function FileHomeSubPart(props: {
             <EmptyView />
           </div>
         ) : (
-          <VirtualRows
-            rows={rows ?? []}
-            rowKey={(r, i) => r.id ?? `i${i}`}
-            estimateUnits={FILE_ROW_UNITS}
-            renderRow={(r) => <FileItem entity={r} showCheck={selectMode} onTap={() => onRowTap(r)} />}
-          />
+          <FileRows rows={rows ?? []} showCheck={selectMode} onRowTap={onRowTap} />
         )}
       </RefreshList>
       <PanelSpace controller={tab.fileOptionController} out={selectMode} />

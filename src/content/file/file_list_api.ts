@@ -5,7 +5,7 @@ import { DiskFileEntity } from "../../entitys/disk_file_entity";
 import type { JsonObject } from "../../generated/json/base/json_value";
 import { jsonConvert } from "../../generated/json/base/json_convert_content";
 import { ApiNet } from "../../utils/api_net";
-import type { PageFetch, PageResult, PagedRows } from "../../utils/refresh_helper";
+import type { PageResult, PagedRows } from "../../utils/refresh_helper";
 
 /** One page of a folder; the keys are sent in the order given. */
 export type DiskIndexFetch = (data: JsonObject) => Promise<PageResult<DiskFileEntity>>;
@@ -34,23 +34,6 @@ export function unseenRows(
 ): DiskFileEntity[] {
   const ids = new Set(shown.map((r) => r.id));
   return reply.filter((r) => r.id === null || !ids.has(r.id));
-}
-
-/**
- * A folder list's load-more: asks the server page after the rows shown (and sets the list's page
- * counter to it), leaving out rows already shown.
- */
-export function nextRowsFetch(
-  list: { readonly rows: readonly DiskFileEntity[]; page: number },
-  fetchPage: PageFetch<DiskFileEntity>,
-): PageFetch<DiskFileEntity> {
-  return async (_page, pagesize) => {
-    const shown = [...list.rows];
-    const serverPage = nextServerPage(shown.length, pagesize);
-    list.page = serverPage;
-    const result = await fetchPage(serverPage, pagesize);
-    return { rows: unseenRows(shown, result.rows), total: result.total };
-  };
 }
 
 /** The `subs` of a folder record as the rows a paged list fills. */

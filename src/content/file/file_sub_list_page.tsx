@@ -15,19 +15,15 @@ import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { FileSearchBar } from "./file_search_bar";
-import { showFileSortTypeSheet } from "./file_sort_type_sheet";
+import { chooseListSort } from "./list_sort";
 import { FILE_SUB_VIEW_TAG, FileSubLogic } from "./file_sub_logic";
 import { PagedFileRows } from "./paged_file_rows";
 import { FileSubListLogic, fileSubListLogic } from "./file_sub_list_logic";
 
 const SortHeader = observer(function SortHeader({ logic }: { logic: FileSubLogic }) {
-  const onTap = async () => {
-    const result = await showFileSortTypeSheet(logic.sortSubType.value, logic.sortType.value);
-    if (result) await logic.changeSort(result[0], result[1]);
-  };
   return (
     <MyGestureDetector
-      onTap={() => void onTap()}
+      onTap={() => void chooseListSort(logic)}
       child={
         <div
           data-testid="level-sort"

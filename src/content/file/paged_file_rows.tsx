@@ -1,4 +1,5 @@
-// A paged list of file rows filling its box, or the empty view while it holds none.
+// The rows of a file list drawn as virtual rows, and a paged list of them filling its box, or the
+// empty view while it holds none.
 import { observer } from "mobx-react-lite";
 import type { DiskFileEntity } from "../../entitys/disk_file_entity";
 import type { RefreshController } from "../../utils/refresh_helper";
@@ -6,7 +7,25 @@ import { EmptyView } from "../../widgets/empty_view";
 import { RefreshList } from "../../widgets/refresh_list";
 import { VirtualRows } from "../../widgets/virtual_rows";
 import { FileItem } from "./file_item";
-import { FILE_ROW_UNITS } from "./file_home_sub_part";
+
+/** A row's height before it is measured: one title line and the detail line. */
+export const FILE_ROW_UNITS = 64;
+
+/** File rows, their check boxes shown or not; a tap hands the row over. */
+export function FileRows(props: {
+  rows: readonly DiskFileEntity[];
+  showCheck: boolean;
+  onRowTap: (row: DiskFileEntity) => void;
+}) {
+  return (
+    <VirtualRows
+      rows={props.rows}
+      rowKey={(r, i) => r.id ?? `i${i}`}
+      estimateUnits={FILE_ROW_UNITS}
+      renderRow={(r) => <FileItem entity={r} showCheck={props.showCheck} onTap={() => props.onRowTap(r)} />}
+    />
+  );
+}
 
 export interface PagedRowsLogic {
   readonly refreshController: RefreshController;
@@ -34,14 +53,7 @@ export const PagedFileRows = observer(function PagedFileRows(props: {
           onLoading={() => void logic.onLoading()}
           enablePullUp
         >
-          <VirtualRows
-            rows={rows}
-            rowKey={(r, i) => r.id ?? `i${i}`}
-            estimateUnits={FILE_ROW_UNITS}
-            renderRow={(r) => (
-              <FileItem entity={r} showCheck={props.showCheck} onTap={() => props.onRowTap(r)} />
-            )}
-          />
+          <FileRows rows={rows} showCheck={props.showCheck} onRowTap={props.onRowTap} />
         </RefreshList>
       )}
     </div>

@@ -14,7 +14,7 @@ import { Pager } from "../../widgets/pager";
 import { FileHomeSubPart } from "./file_home_sub_part";
 import { FileOptionContainerBuilder } from "./file_option_container";
 import { FileSearchBar } from "./file_search_bar";
-import { FileSortSubType } from "./file_sort_type";
+import { SortLabel } from "./list_sort";
 import { showFileSortTypeSheet } from "./file_sort_type_sheet";
 import {
   FloatingActionButtonWithScroll,
@@ -29,20 +29,12 @@ const SortIndicator = observer(function SortIndicator({ logic }: { logic: TabFil
     <MyGestureDetector
       onTap={() => void logic.onSortTap()}
       child={
-        <div
-          data-testid="sort-indicator"
-          style={{ display: "flex", alignItems: "center", gap: u(4), flexShrink: 0 }}
-        >
-          <MyText text={logic.sortType.value.name} fontSize={11} color={k3()} />
-          <AssetImage
-            asset="assets/icons/sort.png"
-            width={9}
-            height={14}
-            style={{
-              transform: logic.sortSubType.value === FileSortSubType.asc ? "rotate(180deg)" : undefined,
-            }}
-          />
-        </div>
+        <SortLabel
+          sortType={logic.sortType.value}
+          subType={logic.sortSubType.value}
+          testId="sort-indicator"
+          style={{ flexShrink: 0 }}
+        />
       }
     />
   );

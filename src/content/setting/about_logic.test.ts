@@ -82,6 +82,25 @@ describe("checkAppVersion when the app is current", () => {
   });
 });
 
+describe("checkAppVersion while a check is out", () => {
+  it("sends nothing more and toasts once; the next check after the answer sends again", async () => {
+    let answer!: (r: BaseEntity<AppVersionEntity>) => void;
+    const request = vi
+      .spyOn(ApiNet, "request")
+      .mockImplementationOnce(() => new Promise((r) => (answer = r as typeof answer)))
+      .mockResolvedValue(reply(200, null));
+    const logic = aboutLogic();
+    const first = logic.checkAppVersion();
+    const second = logic.checkAppVersion();
+    expect(request).toHaveBeenCalledTimes(1);
+    answer(reply(200, null));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(toastTexts()).toEqual(["当前已是最新版本"]);
+    expect(await check(logic)).toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("checkAppVersion with an offer", () => {
   it.each([
     [0, 200, false, true, 0],

@@ -15,6 +15,8 @@ export class AboutLogic extends BaseLogic {
   readonly appBuild = rx("");
   /** The last update offer received. */
   readonly versionReply = rx<AppVersionEntity | null>(null);
+  /** The check that is out: a second call while it runs answers with it and sends nothing. */
+  private checking: Promise<boolean | undefined> | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -30,7 +32,16 @@ export class AboutLogic extends BaseLogic {
    * true: go on (current, or an optional offer dismissed); false: a forced offer was dismissed
    * and the app is closing; undefined: the check failed and its error was shown.
    */
-  async checkAppVersion({ showToast = true }: { showToast?: boolean } = {}): Promise<boolean | undefined> {
+  checkAppVersion({ showToast = true }: { showToast?: boolean } = {}): Promise<boolean | undefined> {
+    if (this.checking) return this.checking;
+    const check = this.runVersionCheck(showToast).finally(() => {
+      if (this.checking === check) this.checking = null;
+    });
+    this.checking = check;
+    return check;
+  }
+
+  private async runVersionCheck(showToast: boolean): Promise<boolean | undefined> {
     try {
       const reply = await ApiNet.request("/index/version", {}, AppVersionEntity);
       if (reply.code === 200 && reply.data === null) {

@@ -39,8 +39,27 @@ const Cell = observer(function Cell({ logic, asset }: { logic: _MobileFileAssetL
       <MyGestureDetector
         onTap={() => logic.previewAsset(asset)}
         ariaLabel="预览"
-        style={{ position: "absolute", left: u(4), top: u(4), display: "flex" }}
-        child={<AssetImage asset="assets/icons/assets_view.png" width={14} height={14} />}
+        style={{
+          position: "absolute",
+          left: u(1),
+          top: u(1),
+          width: u(20),
+          height: u(20),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderRadius: "50%",
+          // The white eye stays readable on light pictures.
+          background: String(k0(0.35)),
+        }}
+        child={
+          <AssetImage
+            asset="assets/icons/assets_view.png"
+            width={14}
+            height={14}
+            style={{ filter: "drop-shadow(0 0 1px rgba(0, 0, 0, 0.5))" }}
+          />
+        }
       />
       <div
         style={{ position: "absolute", right: u(5), bottom: u(5), display: "flex", pointerEvents: "none" }}

@@ -3,7 +3,7 @@ import { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/file_io
 import { TransferTaskStatus } from "../../database/transfer_task_status";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
 import { registry } from "../../utils/base_logic";
-import { captureDebug } from "../../platform/log/debug_log";
+import { captureDebug } from "../../platform/log/debug_log.testkit";
 import {
   readEngineMessage,
   type EngineChannel,

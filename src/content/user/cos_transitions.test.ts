@@ -7,7 +7,7 @@ import type { FileIoDownloadDataRM, FileIoUploadDataRM } from "../../database/fi
 import { TransferTaskStatus } from "../../database/transfer_task_status";
 import type { ScriptedTask } from "../../platform/cos/scripted_transfer_sdk.testkit";
 import { CosClientError } from "../../platform/cos/transfer_sdk";
-import { captureDebug } from "../../platform/log/debug_log";
+import { captureDebug } from "../../platform/log/debug_log.testkit";
 import { registry } from "../../utils/base_logic";
 import { down, makeRig, seedDownload, seedUpload, taskOf, up, type Rig } from "./cos_engine.testkit";
 import type { CosLogic } from "./cos_logic";

@@ -1,9 +1,28 @@
 // What the part hashing worker does with its messages (part_md5_worker.ts): each upload's
 // parts read through one byte stream and hashed in order, each once allowed; only the
 // digests go back.
-import type { PartHashReply, PartHashRequest } from "./part_hashes";
 import { PartReader, boundsOf } from "./part_reader";
 import { CosClientError } from "./transfer_sdk";
+
+/** What a worker is told: every part is `partSize` but part `last`, which is `lastSize`. */
+export type PartHashRequest =
+  | {
+      type: "open";
+      id: number;
+      file: Blob;
+      /** The file's handle, read directly where the worker can. */
+      handle: FileSystemFileHandle | null;
+      partSize: number;
+      last: number;
+      lastSize: number;
+      parts: readonly number[];
+    }
+  | { type: "allow"; id: number; upTo: number }
+  | { type: "close"; id: number };
+
+export type PartHashReply =
+  | { type: "md5"; id: number; i: number; md5: string }
+  | { type: "error"; id: number; i: number; changed: boolean; message: string };
 
 interface Job {
   reader: PartReader;

@@ -4,7 +4,8 @@
 // Only digests come back; a part's bytes are read again by the request that sends it, so
 // hashing ahead holds no part in memory.
 import type { PartBounds } from "./part_reader";
-import { partHashServer } from "./part_hash_server";
+import { localWorker, workerPool, type WorkerLike } from "../workers/worker_pool";
+import { partHashServer, type PartHashReply, type PartHashRequest } from "./part_hash_server";
 import { CosClientError } from "./transfer_sdk";
 
 export interface PartHashJob {
@@ -31,55 +32,14 @@ export interface PartHashing {
   ): PartHashJob;
 }
 
-/** What a worker is told: every part is `partSize` but part `last`, which is `lastSize`. */
-export type PartHashRequest =
-  | {
-      type: "open";
-      id: number;
-      file: Blob;
-      /** The file's handle, read directly where the worker can. */
-      handle: FileSystemFileHandle | null;
-      partSize: number;
-      last: number;
-      lastSize: number;
-      parts: readonly number[];
-    }
-  | { type: "allow"; id: number; upTo: number }
-  | { type: "close"; id: number };
-
-export type PartHashReply =
-  | { type: "md5"; id: number; i: number; md5: string }
-  | { type: "error"; id: number; i: number; changed: boolean; message: string };
+export type { PartHashReply, PartHashRequest } from "./part_hash_server";
 
 /** What the pool needs of a worker (a real `Worker`, or the same work on this thread). */
-export interface PartHashWorkerLike {
-  postMessage(message: PartHashRequest): void;
-  addEventListener(type: "message", listener: (event: MessageEvent<PartHashReply>) => void): void;
-  addEventListener(type: "error", listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type PartHashWorkerLike = WorkerLike<PartHashRequest, PartHashReply>;
 
 /** The worker's work on this thread, its messages going both ways asynchronously as a worker's. */
 export function localPartWorker(): PartHashWorkerLike {
-  const listeners: ((event: MessageEvent<PartHashReply>) => void)[] = [];
-  let ended = false;
-  const serve = partHashServer((reply) =>
-    queueMicrotask(() => {
-      if (!ended) for (const l of listeners) l({ data: reply } as MessageEvent<PartHashReply>);
-    }),
-  );
-  return {
-    postMessage: (message) =>
-      queueMicrotask(() => {
-        if (!ended) serve(message);
-      }),
-    addEventListener(type: "message" | "error", listener: (event: never) => void) {
-      if (type === "message") listeners.push(listener as (event: MessageEvent<PartHashReply>) => void);
-    },
-    terminate() {
-      ended = true;
-    },
-  };
+  return localWorker(partHashServer);
 }
 
 /** One real worker running part_md5_worker.ts. */
@@ -87,8 +47,7 @@ export function createPartHashWorker(): PartHashWorkerLike {
   return new Worker(new URL("./part_md5_worker.ts", import.meta.url), { type: "module" });
 }
 
-// Chromium frees what a finished blob read holds only when the reading thread collects garbage;
-// a worker is replaced after this many uploads, as the MD5 pool's are.
+// A worker reads through reused buffers, so it is replaced after this many uploads.
 export const JOBS_PER_PART_WORKER = 16;
 /** Uploads side by side hash in up to this many workers. */
 export const MAX_PART_WORKERS = 2;
@@ -155,13 +114,6 @@ class Results {
   }
 }
 
-interface Slot {
-  worker: PartHashWorkerLike;
-  /** Per job id: where its replies go. */
-  jobs: Map<number, (reply: PartHashReply) => void>;
-  served: number;
-}
-
 /**
  * A small pool of hashing workers. A worker that cannot run (its script failed to load, or it
  * crashed) retires the pool: its jobs go on from their next part on this thread, as do later
@@ -171,71 +123,12 @@ export function workerPartHashing(
   options: { size?: number; createWorker?: () => PartHashWorkerLike } = {},
 ): PartHashing {
   const size = Math.max(1, options.size ?? MAX_PART_WORKERS);
-  const createWorker = options.createWorker ?? createPartHashWorker;
-  const slots: Slot[] = [];
-  /** Jobs moved to this thread, or started here once the pool retired. */
-  let local: Slot | null = null;
-  let nextId = 1;
-  const movers = new Map<number, () => void>();
-
-  function localSlot(): Slot {
-    local ??= listen(localPartWorker());
-    return local;
-  }
-
-  function retire(): void {
-    if (local && slots.length === 0) return;
-    const failed = slots.splice(0);
-    localSlot();
-    for (const slot of failed) {
-      slot.worker.terminate();
-      for (const id of slot.jobs.keys()) movers.get(id)?.();
-    }
-  }
-
-  function listen(worker: PartHashWorkerLike): Slot {
-    const slot: Slot = { worker, jobs: new Map(), served: 0 };
-    worker.addEventListener("message", (event: MessageEvent<PartHashReply>) => {
-      slot.jobs.get(event.data.id)?.(event.data);
-    });
-    worker.addEventListener("error", (event: Event) => {
-      event.preventDefault?.();
-      if (slots.includes(slot)) retire();
-    });
-    return slot;
-  }
-
-  function addSlot(): Slot {
-    let worker: PartHashWorkerLike;
-    try {
-      worker = createWorker();
-    } catch {
-      retire();
-      return localSlot();
-    }
-    const slot = listen(worker);
-    slots.push(slot);
-    return slot;
-  }
-
-  function pick(): Slot {
-    if (local) return local;
-    const fresh = slots.filter((s) => s.served < JOBS_PER_PART_WORKER);
-    const idle = fresh.find((s) => s.jobs.size === 0);
-    if (idle) return idle;
-    if (fresh.length === 0 || slots.length < size) return addSlot();
-    return fresh.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a));
-  }
-
-  function release(slot: Slot, id: number): void {
-    slot.jobs.delete(id);
-    movers.delete(id);
-    // A worked-out worker goes once its last job is over.
-    if (slot.served >= JOBS_PER_PART_WORKER && slot.jobs.size === 0 && slots.includes(slot)) {
-      slots.splice(slots.indexOf(slot), 1);
-      slot.worker.terminate();
-    }
-  }
+  const pool = workerPool<PartHashRequest, PartHashReply>({
+    size,
+    jobsPerWorker: JOBS_PER_PART_WORKER,
+    createWorker: options.createWorker ?? createPartHashWorker,
+    fallback: localPartWorker,
+  });
 
   return {
     open(file, plan, parts, changed, handle = null) {
@@ -249,16 +142,26 @@ export function workerPartHashing(
         /** Of `indices`: the first not answered yet, and the last allowed. */
         let next = 0;
         let allowed = -1;
-        let slot: Slot;
-        let id: number;
         /** Of `indices`, those before the ones the current worker was given (after a move). */
         let offset = 0;
-        const start = (into: Slot) => {
-          slot = into;
-          id = nextId++;
-          offset = next;
-          slot.served++;
-          slot.jobs.set(id, (reply) => {
+        const job = pool.run({
+          start(started) {
+            offset = next;
+            const { id } = started;
+            const rest = indices.slice(offset).map((i) => parts[i]);
+            started.post({
+              type: "open",
+              id,
+              file,
+              handle,
+              partSize: plan.partSize,
+              last,
+              lastSize,
+              parts: rest,
+            });
+            if (allowed >= offset) started.post({ type: "allow", id, upTo: allowed - offset });
+          },
+          reply(reply) {
             const k = reply.i + offset;
             if (reply.type === "md5") {
               next = k + 1;
@@ -267,26 +170,8 @@ export function workerPartHashing(
               const error = reply.changed ? changed() : new CosClientError("fileSystem", reply.message);
               results.fail(indices[k], error);
             }
-          });
-          movers.set(id, () => {
-            slot.jobs.delete(id);
-            movers.delete(id);
-            start(localSlot());
-          });
-          const rest = indices.slice(offset).map((i) => parts[i]);
-          slot.worker.postMessage({
-            type: "open",
-            id,
-            file,
-            handle,
-            partSize: plan.partSize,
-            last,
-            lastSize,
-            parts: rest,
-          });
-          if (allowed >= offset) slot.worker.postMessage({ type: "allow", id, upTo: allowed - offset });
-        };
-        start(pick());
+          },
+        });
         return {
           /** Lets it hash its parts up to part `upTo` of the whole list. */
           allow(upTo: number) {
@@ -294,18 +179,18 @@ export function workerPartHashing(
             while (k + 1 < indices.length && indices[k + 1] <= upTo) k++;
             if (k <= allowed) return;
             allowed = k;
-            slot.worker.postMessage({ type: "allow", id, upTo: k - offset });
+            job.post({ type: "allow", id: job.id, upTo: k - offset });
           },
           close() {
-            slot.worker.postMessage({ type: "close", id });
-            release(slot, id);
+            job.post({ type: "close", id: job.id });
+            job.end();
           },
         };
       };
 
       // Runs of parts go to two workers in turn: one alone hashes about as fast as the parts
       // go out, and the sends waited on it. This thread hashes alone.
-      const ways = local || size < 2 || parts.length < 3 ? 1 : 2;
+      const ways = pool.retired || size < 2 || parts.length < 3 ? 1 : 2;
       const shares = shareRuns(parts.length, ways).map(share);
       let allowed = -1;
 

@@ -1,6 +1,5 @@
 // Worker side of the part hashing (part_hashes.ts).
-import type { PartHashReply, PartHashRequest } from "./part_hashes";
-import { partHashServer } from "./part_hash_server";
+import { partHashServer, type PartHashReply, type PartHashRequest } from "./part_hash_server";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PartHashRequest>) => void) | null;

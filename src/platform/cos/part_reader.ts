@@ -10,7 +10,7 @@
 // instead: those reads go straight to the file (64 MiB in 5 ms here, against 90 to 110 ms
 // through a stream), where the stream and the requests sending the parts queue on the same
 // blob reads of the browser, so hashing through streams held the sends back.
-import { createMd5Core, type Md5State } from "../fs/file_md5";
+import { createMd5Core, type Md5State } from "../fs/md5_core";
 import type { CosClientError } from "./transfer_sdk";
 
 export interface PartBounds {

@@ -40,14 +40,12 @@ import {
   KeyRound,
   ListChecks,
   ListTodo,
-  MessageSquareText,
   PenLine,
   Presentation,
   RotateCcw,
   Search,
   Settings,
   Share2,
-  Smartphone,
   SquareCheck,
   SquarePen,
   Trash,
@@ -74,9 +72,11 @@ import {
   LaunchPicture,
   LoginBackground,
   Logo,
+  MobileLoginButton,
   NotDownloadPicture,
   NotUploadPicture,
   NotZipPicture,
+  QuickLoginButton,
 } from "./pictures";
 
 /** A line icon drawn in `color` unless the caller gives one. */
@@ -188,8 +188,8 @@ const icons: Record<AssetName, IconComponent> = {
   "assets/images/launch.png": LaunchPicture,
   login_bg: LoginBackground,
   login_logo: Logo,
-  icon_quick_login: line(Smartphone, blue),
-  icon_mobile_login: line(MessageSquareText, blue),
+  icon_quick_login: QuickLoginButton,
+  icon_mobile_login: MobileLoginButton,
   check_round_y: CheckRoundY,
   check_round_n: CheckRoundN,
 };

@@ -20,9 +20,11 @@ import {
   LaunchPicture,
   LoginBackground,
   Logo,
+  MobileLoginButton,
   NotDownloadPicture,
   NotUploadPicture,
   NotZipPicture,
+  QuickLoginButton,
 } from "./pictures";
 
 const srcDir = fileURLToPath(new URL("../../", import.meta.url));
@@ -95,8 +97,6 @@ const lineIcons: Record<string, string[]> = {
   "file-video-camera": [i("type_video")],
   "file-pen": [i("type_word")],
   image: [i("upload_image")],
-  smartphone: ["icon_quick_login"],
-  "message-square-text": ["icon_mobile_login"],
 };
 
 const ownPictures: [string, IconComponent, string[]][] = [
@@ -116,6 +116,8 @@ const ownPictures: [string, IconComponent, string[]][] = [
   ["LoginBackground", LoginBackground, ["login_bg"]],
   ["CheckRoundY", CheckRoundY, ["check_round_y"]],
   ["CheckRoundN", CheckRoundN, ["check_round_n"]],
+  ["QuickLoginButton", QuickLoginButton, ["icon_quick_login"]],
+  ["MobileLoginButton", MobileLoginButton, ["icon_mobile_login"]],
 ];
 
 /** Names meant to look exactly alike (the same picture in two places). */
@@ -189,6 +191,13 @@ describe("browser icon set", () => {
 
   it("lists every name once", () => {
     expect(new Set(assetNames).size).toBe(assetNames.length);
+  });
+
+  it.each([
+    ["icon_quick_login", "本机号码一键登录"],
+    ["icon_mobile_login", "其他手机号登录"],
+  ])("draws %s with its words, as the carrier's page shows it", (name, words) => {
+    expect(drawing(name)).toContain(`>${words}</text>`);
   });
 
   it("gives a line icon the caller's colour", () => {

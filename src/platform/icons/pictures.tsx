@@ -293,3 +293,37 @@ export const FolderPicture: IconComponent = ({ size }) => (
     <rect x="2" y="9" width="25" height="16" rx="2.5" fill="#FFCB3D" />
   </Svg>
 );
+
+/** A wide button of the carrier's page with its words drawn in (the page sets no text on it). */
+function WordButton({
+  size,
+  words,
+  fill,
+  stroke,
+  ink,
+}: IconProps & { words: string; fill: string; stroke?: string; ink: string }) {
+  return (
+    <Svg size={size} viewBox="0 0 327 49">
+      <rect x="0.5" y="0.5" width="326" height="48" rx="9" fill={fill} stroke={stroke ?? "none"} />
+      <text
+        x="163.5"
+        y="30.5"
+        textAnchor="middle"
+        fontSize="16"
+        fontWeight="600"
+        fill={ink}
+        letterSpacing="1"
+      >
+        {words}
+      </text>
+    </Svg>
+  );
+}
+
+export const QuickLoginButton: IconComponent = ({ size }) => (
+  <WordButton size={size} words="本机号码一键登录" fill={BLUE} ink="#FFFFFF" />
+);
+
+export const MobileLoginButton: IconComponent = ({ size }) => (
+  <WordButton size={size} words="其他手机号登录" fill="#FFFFFF" stroke="#DDDDDD" ink="#333333" />
+);

@@ -1,4 +1,4 @@
-import { lastSegment, shrunkSize, type ImageCodec } from "./image_codec";
+import { ImageDecodeError, lastSegment, shrunkSize, type ImageCodec } from "./image_codec";
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -32,7 +32,10 @@ function makeCanvas(
 /** Decodes with the orientation tag applied; a canvas re-encode carries no metadata. */
 export const browserImageCodec = {
   async reencodeJpeg(file, rule) {
-    const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+    // A chooser hands over any file: bytes the browser cannot decode are no picture.
+    const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" }).catch((e: unknown) => {
+      throw new ImageDecodeError(e);
+    });
     try {
       const size = shrunkSize({ width: bitmap.width, height: bitmap.height }, rule);
       const { ctx, toJpeg } = makeCanvas(size.width, size.height);

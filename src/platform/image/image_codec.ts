@@ -11,8 +11,19 @@ export interface JpegRule {
   minHeight: number;
 }
 
+/** The bytes are not a picture the browser can decode. */
+export class ImageDecodeError extends Error {
+  constructor(cause: unknown) {
+    super("image could not be decoded", { cause });
+    this.name = "ImageDecodeError";
+  }
+}
+
 export interface ImageCodec {
-  /** Upright (orientation tag applied), metadata dropped, shrunk by the rule, JPEG. */
+  /**
+   * Upright (orientation tag applied), metadata dropped, shrunk by the rule, JPEG. Bytes that
+   * are no picture fail with `ImageDecodeError`.
+   */
   reencodeJpeg(file: NamedBlob, rule: JpegRule): Promise<File>;
 }
 

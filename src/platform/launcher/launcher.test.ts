@@ -24,15 +24,12 @@ describe("which addresses the launcher opens", () => {
 });
 
 describe("browserLauncher", () => {
-  it("opens a launchable address in a new window without an opener and records it", async () => {
+  it("opens a launchable address, trimmed, once in a new window without an opener", async () => {
     const open = vi.fn();
-    const win = { open } as unknown as Window;
-    const l = browserLauncher(win);
+    const l = browserLauncher({ open } as unknown as Window);
     expect(await l.canLaunch("tel:10086")).toBe(true);
-    expect(await l.launch("https://dl.example.test/a.apk")).toBe(true);
-    expect(open).toHaveBeenCalledWith("https://dl.example.test/a.apk", "_blank", "noopener");
-    expect(l.launched).toEqual(["https://dl.example.test/a.apk"]);
-    expect((win as unknown as { __platform: { launched: string[] } }).__platform.launched).toBe(l.launched);
+    expect(await l.launch(" https://dl.example.test/a.apk ")).toBe(true);
+    expect(open.mock.calls).toEqual([["https://dl.example.test/a.apk", "_blank", "noopener"]]);
   });
 
   it("refuses anything else and opens nothing", async () => {
@@ -41,6 +38,5 @@ describe("browserLauncher", () => {
     expect(await l.canLaunch("javascript:alert(1)")).toBe(false);
     expect(await l.launch("javascript:alert(1)")).toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(l.launched).toEqual([]);
   });
 });

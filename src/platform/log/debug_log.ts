@@ -1,9 +1,9 @@
-// Developer-only output. Lines go to the console in debug builds and to any sink a test installs;
-// release builds write nothing.
+// Developer-only output. Lines go to the console in debug builds, or to the output installed in
+// its place; release builds write nothing.
 
-type Sink = (line: string) => void;
+export type DebugOutput = (line: string) => void;
 
-const sinks = new Set<Sink>();
+let installed: DebugOutput | null = null;
 
 function consoleEnabled(): boolean {
   try {
@@ -13,15 +13,12 @@ function consoleEnabled(): boolean {
   }
 }
 
-export function debugPrint(line: string): void {
-  for (const s of sinks) s(line);
-  if (consoleEnabled()) console.debug(line);
+/** Sends the lines to `out` instead of the console; null goes back to the console. */
+export function installDebugOutput(out: DebugOutput | null): void {
+  installed = out;
 }
 
-/** Collects debug lines until the returned function is called. */
-export function captureDebug(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const sink: Sink = (l) => lines.push(l);
-  sinks.add(sink);
-  return { lines, stop: () => sinks.delete(sink) };
+export function debugPrint(line: string): void {
+  if (installed) installed(line);
+  else if (consoleEnabled()) console.debug(line);
 }

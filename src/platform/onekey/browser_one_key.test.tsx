@@ -15,25 +15,22 @@ import {
   SimulatedCode,
   browserOneKey,
   standInCarrier,
-  type OneKeySwitches,
   type SimulatedCarrier,
 } from "./browser_one_key";
 import type { OneKeyReply, OneKeyVerifier } from "./one_key";
 
 const KEY = "0123456789abcdef01234567";
 
-let switches: OneKeySwitches;
 let carrier: SimulatedCarrier & { tokens: number };
 
 function make(simulated = true): OneKeyVerifier {
-  const sdk = browserOneKey({ simulated, carrier, switches: () => switches });
+  const sdk = browserOneKey({ simulated, carrier });
   sdk.setup({ ...oneKeySetupOptions(), appKey: KEY });
   return sdk;
 }
 
 beforeEach(() => {
   installIconSet(scriptedIconSet());
-  switches = {};
   carrier = {
     tokens: 0,
     maskedNumber: async () => "138****8000",
@@ -85,13 +82,8 @@ describe("set-up", () => {
     else expect(run).not.toThrow();
   });
 
-  it("fails on the test switch", () => {
-    switches.setupFails = true;
-    expect(() => make()).toThrow();
-  });
-
   it("without set-up nothing is available and a login answers at once", async () => {
-    const sdk = browserOneKey({ simulated: true, carrier, switches: () => switches });
+    const sdk = browserOneKey({ simulated: true, carrier });
     expect(await sdk.checkVerifyEnable()).toEqual({ result: false });
     const reply = await sdk.loginAuth({ autoDismiss: true, timeoutMs: 10_000 });
     expect(reply.code).toBe(SimulatedCode.notInitialised);
@@ -178,17 +170,18 @@ describe("the simulated authorisation page", () => {
     expect(page()).toBeNull();
   });
 
-  it.each([2003, 2016, 6001, 1234])("the test switch answers %s once", async (code) => {
-    switches.nextCode = code;
-    const sdk = make();
-    const login = await openPage(sdk);
-    tapEl(byLabel("同意服务条款"));
-    tapEl(byLabel(LOGIN_BUTTON_LABEL));
-    await flush();
-    expect(login.answer()).toMatchObject({ code });
-    expect(switches.nextCode).toBeUndefined();
-    expect(carrier.tokens).toBe(0);
-  });
+  it.each([2003, 2016, 6001, 1234])(
+    "a carrier answering %s at the login tap: the login answers it",
+    async (code) => {
+      carrier.loginToken = () => Promise.reject(new CarrierError(false, `运营商返回 ${code}`, code));
+      const sdk = make();
+      const login = await openPage(sdk);
+      tapEl(byLabel("同意服务条款"));
+      tapEl(byLabel(LOGIN_BUTTON_LABEL));
+      await flush();
+      expect(login.answer()).toEqual({ code, message: `运营商返回 ${code}` });
+    },
+  );
 
   it("the app's button runs its latest handler and leaves the page open", async () => {
     const sdk = make();
@@ -240,15 +233,28 @@ describe("carrier failures", () => {
 
 describe("the stand-in carrier client", () => {
   it.each([
-    ["a token", () => Promise.resolve(Response.json({ token: "abc" })), "abc", null],
-    ["HTTP 403", () => Promise.resolve(Response.json({ msg: "no" }, { status: 403 })), null, false],
-    ["no connection", () => Promise.reject(new TypeError("fetch failed")), null, true],
-  ])("%s", async (_case, answer, token, unreachable) => {
+    ["a token", () => Promise.resolve(Response.json({ token: "abc" })), "abc", null, undefined],
+    [
+      "HTTP 403",
+      () => Promise.resolve(Response.json({ msg: "no" }, { status: 403 })),
+      null,
+      false,
+      undefined,
+    ],
+    ["no connection", () => Promise.reject(new TypeError("fetch failed")), null, true, undefined],
+    [
+      "a code of its own",
+      () => Promise.resolve(Response.json({ code: 6001, msg: "不支持" })),
+      null,
+      false,
+      6001,
+    ],
+  ])("%s", async (_case, answer, token, unreachable, code) => {
     const fetchImpl = vi.fn(answer) as unknown as typeof fetch;
     const client = standInCarrier(() => "http://stand-in.test", fetchImpl);
     const result = client.loginToken(new AbortController().signal);
     if (token !== null) await expect(result).resolves.toBe(token);
-    else await expect(result).rejects.toMatchObject({ unreachable });
+    else await expect(result).rejects.toMatchObject({ unreachable, code });
     expect(vi.mocked(fetchImpl).mock.calls[0][0]).toBe("http://stand-in.test/__carrier/token");
   });
 });

@@ -31,11 +31,13 @@ export interface SimulatedCarrier {
   loginToken(signal: AbortSignal): Promise<string>;
 }
 
-/** A carrier failure: no connection at all, or a refusal / time-out. */
+/** A carrier failure: no connection at all, a refusal / time-out, or an answer code of its own. */
 export class CarrierError extends Error {
   constructor(
     readonly unreachable: boolean,
     message: string,
+    /** The SDK code the carrier answered with, when it named one. */
+    readonly code?: number,
   ) {
     super(message);
     this.name = "CarrierError";
@@ -53,7 +55,12 @@ export function standInCarrier(origin: () => string, fetchImpl: typeof fetch = f
       throw new CarrierError(!signal.aborted, String(e));
     }
     const body: unknown = await res.json().catch(() => null);
-    const value = body && typeof body === "object" ? (body as Record<string, unknown>)[key] : undefined;
+    const fields = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
+    if (typeof fields.code === "number") {
+      const msg = typeof fields.msg === "string" ? fields.msg : `运营商返回 ${fields.code}`;
+      throw new CarrierError(false, msg, fields.code);
+    }
+    const value = fields[key];
     if (!res.ok || typeof value !== "string" || value === "") {
       throw new CarrierError(false, `carrier refused: HTTP ${res.status}`);
     }
@@ -65,30 +72,9 @@ export function standInCarrier(origin: () => string, fetchImpl: typeof fetch = f
   };
 }
 
-/** Switches a test sets on `window.__onekey` before the app asks. */
-export interface OneKeySwitches {
-  /** The next login tap answers this code instead of asking the carrier (used once). */
-  nextCode?: number;
-  /** Set-up throws. */
-  setupFails?: boolean;
-}
-
-declare global {
-  interface Window {
-    __onekey?: OneKeySwitches;
-  }
-}
-
-function windowSwitches(): OneKeySwitches {
-  if (typeof window === "undefined") return {};
-  window.__onekey ??= {};
-  return window.__onekey;
-}
-
 export interface BrowserOneKeyOptions {
   simulated: boolean;
   carrier: SimulatedCarrier;
-  switches?: () => OneKeySwitches;
   /** Where the authorisation page is drawn; the document body by default. */
   host?: () => HTMLElement;
 }
@@ -115,7 +101,6 @@ interface Session {
 const HISTORY_KEY = "onekeyAuthPage";
 
 export function browserOneKey(options: BrowserOneKeyOptions): OneKeyVerifier {
-  const switches = options.switches ?? windowSwitches;
   const host = options.host ?? (() => document.body);
   let ready = false;
   let debug = false;
@@ -230,13 +215,6 @@ export function browserOneKey(options: BrowserOneKeyOptions): OneKeyVerifier {
 
   async function login(s: Session): Promise<void> {
     if (s.busy || s.answered) return;
-    const scripted = switches();
-    if (scripted.nextCode !== undefined) {
-      const code = scripted.nextCode;
-      delete scripted.nextCode;
-      finish(s, { code, message: `模拟返回 ${code}` }, false);
-      return;
-    }
     s.busy = true;
     render(s);
     const request = carrierSignal(s);
@@ -255,7 +233,6 @@ export function browserOneKey(options: BrowserOneKeyOptions): OneKeyVerifier {
   const sdk = {
     setup(o: OneKeySetupOptions) {
       ready = false;
-      if (switches().setupFails) throw new Error("一键登录 SDK 初始化失败");
       if (!APP_KEY_PATTERN.test(o.appKey)) throw new Error("一键登录 appKey 无效");
       ready = true;
       log(`setup, timeout ${o.timeoutMs} ms`);
@@ -322,6 +299,7 @@ export function browserOneKey(options: BrowserOneKeyOptions): OneKeyVerifier {
 }
 
 function carrierFailure(e: unknown): OneKeyReply {
+  if (e instanceof CarrierError && e.code !== undefined) return { code: e.code, message: e.message };
   if (e instanceof CarrierError && e.unreachable) {
     return { code: OneKeyCode.networkUnreachable, message: "网络无法连接" };
   }

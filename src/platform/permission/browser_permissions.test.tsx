@@ -27,6 +27,18 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, "permissions");
 });
 
+// The phone's windows are drawn outside the app's frame: found on the whole page.
+function find(text: string): HTMLElement | undefined {
+  const hits = [...document.body.querySelectorAll<HTMLElement>("*")].filter((el) => el.textContent === text);
+  return hits.find((el) => !hits.some((o) => o !== el && el.contains(o)));
+}
+const has = (text: string) => find(text) !== undefined;
+async function tap(text: string): Promise<void> {
+  const el = find(text);
+  if (!el) throw new Error(`"${text}" is not on screen`);
+  await act(async () => el.click());
+}
+
 async function request(answer: (() => Promise<void>) | null): Promise<PermissionStatus> {
   let out: PermissionStatus | undefined;
   await app.run(() => void perms.request(Permission.photos).then((s) => (out = s)));
@@ -38,45 +50,57 @@ async function request(answer: (() => Promise<void>) | null): Promise<Permission
 describe("browserPermissions prompt", () => {
   it("starts denied; 允许 grants and is kept for the next run", async () => {
     expect(await perms.status(Permission.photos)).toBe("denied");
-    expect(await request(() => app.tap("允许"))).toBe("granted");
+    expect(await request(() => tap("允许"))).toBe("granted");
     const nextRun = browserPermissions(AppNavigator.showDialog, storage);
     expect(await nextRun.status(Permission.photos)).toBe("granted");
     expect(await nextRun.status(Permission.storage)).toBe("denied");
   });
 
   it("the second 拒绝 is final: later requests answer at once", async () => {
-    expect(await request(() => app.tap("拒绝"))).toBe("denied");
-    expect(await request(() => app.tap("拒绝"))).toBe("permanentlyDenied");
+    expect(await request(() => tap("拒绝"))).toBe("denied");
+    expect(await request(() => tap("拒绝"))).toBe("permanentlyDenied");
     expect(await request(null)).toBe("permanentlyDenied");
-    expect(app.has("拒绝")).toBe(false);
+    expect(has("拒绝")).toBe(false);
   });
 
   it("leaving the prompt with back refuses without counting", async () => {
     expect(await request(() => app.back())).toBe("denied");
-    expect(await request(() => app.tap("拒绝"))).toBe("denied");
+    expect(await request(() => tap("拒绝"))).toBe("denied");
+  });
+
+  it("reads an answer another tab stored since", async () => {
+    const otherTab = browserPermissions(AppNavigator.showDialog, storage);
+    expect(await otherTab.status(Permission.photos)).toBe("denied");
+    expect(await request(() => tap("允许"))).toBe("granted");
+    expect(await otherTab.status(Permission.photos)).toBe("granted");
+    expect(await otherTab.request(Permission.photos)).toBe("granted");
   });
 
   it("a barrier tap does not answer it", async () => {
     let out: PermissionStatus | undefined;
     await app.run(() => void perms.request(Permission.photos).then((s) => (out = s)));
     await app.tapBarrier();
+    const backdrop = document.body.querySelector<HTMLElement>('[data-testid="system-window"]')!;
+    await act(async () => backdrop.click());
     expect(out).toBeUndefined();
-    await app.tap("允许");
+    await tap("允许");
     expect(out).toBe("granted");
   });
 });
 
 describe("browserPermissions settings", () => {
   it("the app settings turn a refused permission on", async () => {
-    await request(() => app.tap("拒绝"));
-    await request(() => app.tap("拒绝"));
+    await request(() => tap("拒绝"));
+    await request(() => tap("拒绝"));
     await app.run(() => void perms.openAppSettings());
-    const toggle = app.host.querySelector<HTMLInputElement>('input[aria-label="照片和视频"]')!;
+    // Drawn outside the app's frame, above its loading indicator and toasts.
+    expect(app.host.querySelector('[data-testid="permission-settings"]')).toBeNull();
+    const toggle = document.body.querySelector<HTMLInputElement>('input[aria-label="照片和视频"]')!;
     expect(toggle.checked).toBe(false);
     await act(async () => toggle.click());
     expect(await perms.status(Permission.photos)).toBe("granted");
-    await app.tap("完成");
-    expect(app.has("完成")).toBe(false);
+    await tap("完成");
+    expect(has("完成")).toBe(false);
   });
 
   it("the all-files intent shows that one permission", async () => {
@@ -87,8 +111,8 @@ describe("browserPermissions settings", () => {
           data: "package:x",
         }),
     );
-    expect(app.has("所有文件访问权限")).toBe(true);
-    expect(app.host.querySelectorAll('input[role="switch"]')).toHaveLength(1);
+    expect(has("所有文件访问权限")).toBe(true);
+    expect(document.body.querySelectorAll('input[role="switch"]')).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type PermissionStatus,
   type SettingsIntent,
 } from "./permission";
+import { SystemWindow } from "./system_window";
 
 export type DialogOpener = <T>(
   build: (h: { close(result?: T): void }) => ReactNode,
@@ -43,6 +44,9 @@ const PROMPTS: Record<AppPermission, string> = {
   storage: "允许“岚舟云盘”访问设备上的照片、媒体内容和文件吗？",
   manageExternalStorage: "允许“岚舟云盘”管理所有文件吗？",
 };
+
+// The app's navigator keeps the entry (the back key closes it); the window draws its own backdrop.
+const SYSTEM_OVERLAY = { barrierDismissible: false, barrierColor: "transparent" } as const;
 
 const ALL: readonly AppPermission[] = Object.values(Permission);
 
@@ -101,6 +105,14 @@ export function browserPermissions(
     writePlat(storage, `permission.${p}`, JSON.stringify(next));
   };
   const current = (p: AppPermission): Held => held.get(p) ?? { status: "denied", refusals: 0 };
+  // Another tab of the app may have answered since: every ask reads the stored answer.
+  const reread = (p: AppPermission): Held => {
+    const stored = readHeld(storage, p);
+    const was = current(p);
+    if (stored.status !== was.status || stored.refusals !== was.refusals)
+      runInAction(() => held.set(p, stored));
+    return stored;
+  };
 
   const setAllowed = (p: AppPermission, allowed: boolean) =>
     hold(p, allowed ? { status: "granted", refusals: 0 } : { status: "denied", refusals: 0 });
@@ -135,25 +147,29 @@ export function browserPermissions(
     );
   });
 
-  const showSettings = (title: string, note: string, shown: readonly AppPermission[]) =>
-    open<void>(
+  const showSettings = (title: string, note: string, shown: readonly AppPermission[]) => {
+    for (const p of shown) reread(p);
+    return open<void>(
       (h) => (
-        <div style={card} data-testid="permission-settings">
-          <div style={{ fontWeight: 700, fontSize: 16, textAlign: "center" }}>{title}</div>
-          <div style={{ color: "#999999", fontSize: 12, textAlign: "center", marginTop: 6 }}>{note}</div>
-          <SettingsRows shown={shown} />
-          <div style={{ display: "flex" }}>
-            <button type="button" style={rowButton} onClick={() => h.close()}>
-              完成
-            </button>
+        <SystemWindow onBackdrop={() => h.close()}>
+          <div style={card} data-testid="permission-settings">
+            <div style={{ fontWeight: 700, fontSize: 16, textAlign: "center" }}>{title}</div>
+            <div style={{ color: "#999999", fontSize: 12, textAlign: "center", marginTop: 6 }}>{note}</div>
+            <SettingsRows shown={shown} />
+            <div style={{ display: "flex" }}>
+              <button type="button" style={rowButton} onClick={() => h.close()}>
+                完成
+              </button>
+            </div>
           </div>
-        </div>
+        </SystemWindow>
       ),
-      { barrierDismissible: true },
+      SYSTEM_OVERLAY,
     );
+  };
 
   const status = async (p: AppPermission): Promise<PermissionStatus> => {
-    const s = current(p).status;
+    const s = reread(p).status;
     if (s !== "granted" && (await browserGrantsStorage(p))) return "granted";
     return s;
   };
@@ -165,21 +181,23 @@ export function browserPermissions(
       if (before !== "denied") return before;
       const answer = await open<boolean>(
         (h) => (
-          <div style={card} role="alertdialog" aria-label="权限请求">
-            <div style={{ textAlign: "center", lineHeight: 1.4 }}>{PROMPTS[p]}</div>
-            <div style={{ display: "flex", marginTop: 16 }}>
-              <button type="button" style={rowButton} onClick={() => h.close(false)}>
-                拒绝
-              </button>
-              <button type="button" style={rowButton} onClick={() => h.close(true)}>
-                允许
-              </button>
+          <SystemWindow>
+            <div style={card} role="alertdialog" aria-label="权限请求">
+              <div style={{ textAlign: "center", lineHeight: 1.4 }}>{PROMPTS[p]}</div>
+              <div style={{ display: "flex", marginTop: 16 }}>
+                <button type="button" style={rowButton} onClick={() => h.close(false)}>
+                  拒绝
+                </button>
+                <button type="button" style={rowButton} onClick={() => h.close(true)}>
+                  允许
+                </button>
+              </div>
             </div>
-          </div>
+          </SystemWindow>
         ),
-        { barrierDismissible: false },
+        SYSTEM_OVERLAY,
       );
-      const was = current(p);
+      const was = reread(p);
       // Leaving the prompt with the back key refuses without counting.
       if (answer === true) hold(p, { status: "granted", refusals: 0 });
       else if (answer === false) {

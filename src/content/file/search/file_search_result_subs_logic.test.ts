@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../utils/base_logic";
 import { showShortToast } from "../../../utils/extension";
-import { files } from "../file_fixtures.testkit";
+import { files, searchServer, type SearchServer } from "../file_fixtures.testkit";
 import { FileSortSubType, FileSortType } from "../file_sort_type";
 import { FILE_SEARCH_RESULT_SUBS_TAG, FileSearchResultSubsLogic } from "./file_search_result_subs_logic";
-import { searchServer, type SearchServer } from "./search_fixtures.testkit";
 
 vi.mock("../../../utils/extension", () => ({ showShortToast: vi.fn() }));
 
@@ -88,38 +87,9 @@ describe("paging, 60 matches", () => {
     expect(l.rows).toEqual([]);
     expect(l.refreshController.footerStatus).toBe("noMore");
   });
-
-  it("a failed load-more keeps the rows and asks the same page next time", async () => {
-    const l = list();
-    await l.onRefresh();
-    server.holding = true;
-    const more = l.onLoading();
-    server.held[0].fail(new Error("断网"));
-    await more;
-    expect(showShortToast).toHaveBeenCalledWith("Error: 断网");
-    expect(l.rows).toHaveLength(25);
-    expect(l.refreshController.footerStatus).toBe("failed");
-    server.holding = false;
-    await l.onLoading();
-    expect(server.asked.at(-1)!.page).toBe(2);
-    expect(ids(l)).toEqual(range(1, 50));
-  });
 });
 
 describe("replies of superseded loads are dropped", () => {
-  it("a page-2 reply after a pull-down never replaces the refreshed list", async () => {
-    const l = list();
-    await l.onRefresh();
-    server.holding = true;
-    const more = l.onLoading();
-    const again = l.onRefresh();
-    server.held[1].release();
-    await again;
-    server.held[0].release();
-    await more;
-    expect(ids(l)).toEqual(range(1, 25));
-  });
-
   it("a reply in the old order after a sort change never shows", async () => {
     server.matches.a = files(1, 3);
     const l = list();

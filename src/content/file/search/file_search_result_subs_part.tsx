@@ -1,23 +1,17 @@
 // One type tab's results: the count of rows loaded with the sort indicator, then the rows, which
 // show their check boxes but take no taps.
 import { observer } from "mobx-react-lite";
-import { k0, k3 } from "../../../utils/app_color";
+import { k0 } from "../../../utils/app_color";
 import { useLogic } from "../../../utils/base_x_state";
 import { u } from "../../../utils/screen_util";
-import { AssetImage } from "../../../widgets/asset_image";
 import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
-import { FileSortSubType } from "../file_sort_type";
+import { chooseListSort, SortLabel } from "../list_sort";
 import { PagedFileRows } from "../paged_file_rows";
-import { showFileSortTypeSheet } from "../file_sort_type_sheet";
 import type { SearchPageFetch } from "./file_search_api";
 import { FILE_SEARCH_RESULT_SUBS_TAG, FileSearchResultSubsLogic } from "./file_search_result_subs_logic";
 
 const ResultHeader = observer(function ResultHeader({ logic }: { logic: FileSearchResultSubsLogic }) {
-  const onSort = async () => {
-    const result = await showFileSortTypeSheet(logic.sortSubType.value, logic.sortType.value);
-    if (result) await logic.changeSort(result[0], result[1]);
-  };
   return (
     <div
       style={{
@@ -30,19 +24,9 @@ const ResultHeader = observer(function ResultHeader({ logic }: { logic: FileSear
     >
       <MyText text={`文件搜索结果（${logic.rows?.length ?? 0}）`} fontSize={14} color={k0()} />
       <MyGestureDetector
-        onTap={() => void onSort()}
+        onTap={() => void chooseListSort(logic)}
         child={
-          <div data-testid="search-sort" style={{ display: "flex", alignItems: "center", gap: u(4) }}>
-            <MyText text={logic.sortType.value.name} fontSize={11} color={k3()} />
-            <AssetImage
-              asset="assets/icons/sort.png"
-              width={9}
-              height={14}
-              style={{
-                transform: logic.sortSubType.value === FileSortSubType.asc ? "rotate(180deg)" : undefined,
-              }}
-            />
-          </div>
+          <SortLabel sortType={logic.sortType.value} subType={logic.sortSubType.value} testId="search-sort" />
         }
       />
     </div>

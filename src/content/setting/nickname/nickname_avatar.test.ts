@@ -3,7 +3,7 @@ import { BaseEntity } from "../../../entitys/base_entity";
 import { MemberEquityEntity } from "../../../entitys/member_equity_entity";
 import { UploadFileEntity } from "../../../entitys/upload_file_entity";
 import { requestPermission } from "../../../alerts/permission_request";
-import { installImageCodec } from "../../../platform/image/image_codec";
+import { ImageDecodeError, installImageCodec } from "../../../platform/image/image_codec";
 import {
   scriptedImageCodec,
   type ScriptedImageCodec,
@@ -22,7 +22,7 @@ import { goBack } from "../../../utils/navigator";
 import { user } from "../../user/user_logic";
 import { changeAvatar, NO_PICTURE_FILE } from "./change_avatar";
 import { EditNickNameLogin } from "./edit_nickname_logic";
-import { encodedForUpload, isGif } from "./picture_upload";
+import { encodedForUpload, isGif, NOT_A_PICTURE } from "./picture_upload";
 
 vi.mock("../../../alerts/permission_request", () => ({ requestPermission: vi.fn(async () => true) }));
 vi.mock("../../../utils/navigator", async (original) => ({
@@ -180,6 +180,11 @@ describe("the avatar change", () => {
       ["头像地址无效"],
     ],
     ["a 990 reply", () => request.mockResolvedValueOnce(reply(990)), []],
+    [
+      "a file that is no picture",
+      () => void (codec.failWith = new ImageDecodeError(new Error("InvalidStateError"))),
+      [NOT_A_PICTURE],
+    ],
   ])("after %s the old avatar stays and no success is shown", async (_n, script, shown) => {
     script();
     picker.willPick(picked("me.jpg"));

@@ -3,6 +3,9 @@
 import { UploadFileEntity } from "../../../entitys/upload_file_entity";
 import { ApiNet, MyException } from "../../../utils/api_net";
 import { compressGif, compressImage } from "../../../utils/extension";
+import { ImageDecodeError } from "../../../platform/image/image_codec";
+
+export const NOT_A_PICTURE = "所选文件不是可读取的图片，请换一张";
 
 /** A GIF by its type or by its name in any case ("X.GIF" too), so its animation is kept. */
 export function isGif(file: Pick<File, "name" | "type">): boolean {
@@ -11,7 +14,12 @@ export function isGif(file: Pick<File, "name" | "type">): boolean {
 
 /** The picture as it is uploaded: a GIF unchanged, anything else as a re-compressed JPEG. */
 export async function encodedForUpload(file: File): Promise<File> {
-  return isGif(file) ? compressGif(file) : compressImage(file);
+  if (isGif(file)) return compressGif(file);
+  try {
+    return await compressImage(file);
+  } catch (e) {
+    throw e instanceof ImageDecodeError ? new MyException(NOT_A_PICTURE) : e;
+  }
 }
 
 /** Uploads the picture; the reply holds its server path (`url`) and its address (`fullurl`). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebug } from "../../../platform/log/debug_log";
+import { captureDebug } from "../../../platform/log/debug_log.testkit";
 import { BaseEntity, BaseListEntity } from "../../../entitys/base_entity";
 import { AppVersionEntity } from "../../../entitys/app_version_entity";
 import { DiskDirEntity } from "../../../entitys/disk_dir_entity";
