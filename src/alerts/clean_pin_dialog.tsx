@@ -3,8 +3,9 @@
 import { k0, k185EF8, k3, kF } from "../utils/app_color";
 import { BaseLogic } from "../utils/base_logic";
 import { useLogic } from "../utils/base_x_state";
-import { u } from "../utils/screen_util";
 import { CancelConfirmRow, openDialog } from "./dialog_parts";
+import { DialogFrame, DialogMessage, DialogTitle } from "../widgets/dialog_frame";
+import { EdgeInsets } from "../widgets/styles";
 
 export class _CleanPinLogic extends BaseLogic {}
 
@@ -13,46 +14,29 @@ let dialogSeq = 0;
 function CleanPinDialogView({ name, close, tag }: { name: string; close: (r: number) => void; tag: string }) {
   useLogic(_CleanPinLogic, () => new _CleanPinLogic(), tag);
   return (
-    <div
-      role="dialog"
-      aria-label="取消固定"
-      style={{
-        width: u(280),
-        boxSizing: "border-box",
-        background: String(kF()),
-        borderRadius: u(14),
-        padding: `${u(20)} ${u(24)}`,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <div style={{ fontSize: u(15), fontWeight: 700, color: String(k0()), textAlign: "center" }}>
+    <DialogFrame label="取消固定" padding={EdgeInsets.symmetric({ vertical: 20, horizontal: 24 })}>
+      <DialogTitle fontSize={15} color={k0()}>
         取消固定
-      </div>
-      <div
-        data-testid="clean-pin-message"
-        style={{
-          marginTop: u(16),
-          minHeight: u(20),
-          maxHeight: u(200),
-          overflowY: "auto",
-          fontSize: u(12),
-          lineHeight: 1.5,
-          color: String(k3()),
-          textAlign: "center",
-          wordBreak: "break-word",
-        }}
+      </DialogTitle>
+      <DialogMessage
+        testId="clean-pin-message"
+        top={16}
+        fontSize={12}
+        lineHeight={1.5}
+        color={k3()}
+        minHeight={20}
+        maxHeight={200}
       >
         <span style={{ fontWeight: 700 }}>{`「${name}」`}</span>
         <span>将不再显示在首页快捷区但文件夹仍保留在原位置</span>
-      </div>
+      </DialogMessage>
       <CancelConfirmRow
         confirm="确认"
         colors={{ background: k185EF8(), text: kF() }}
         onCancel={() => close(0)}
         onConfirm={() => close(1)}
       />
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -24,6 +24,7 @@ import {
   SheetTitleBar,
   TallSheetPanel,
 } from "../widgets/tall_sheet_panel";
+import { EntryLines } from "../widgets/entry_lines";
 
 /** What the sheet needs of the Home controller (looked up, never made, by the caller's function). */
 export interface CommandSheetHome {
@@ -212,21 +213,10 @@ const Row = observer(function Row({
         >
           <div style={{ width: u(29), height: u(29), flexShrink: 0 }}>{picture?.(entry)}</div>
           <div style={{ width: u(16), flexShrink: 0 }} />
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-            <MyText
-              text={entry.title}
-              fontSize={12}
-              fontWeight={700}
-              color={k0()}
-              maxLines={2}
-              overflow="ellipsis"
-            />
-            <div style={{ height: u(4) }} />
-            <div style={{ display: "flex", gap: u(8) }}>
-              <MyText text={entry.createtime} fontSize={10} color={k919AAE()} />
-              {entry.isDir === 0 && <MyText text={entry.size} fontSize={10} color={k919AAE()} />}
-            </div>
-          </div>
+          <EntryLines title={entry.title} gap={4} detailGap={8}>
+            <MyText text={entry.createtime} fontSize={10} color={k919AAE()} />
+            {entry.isDir === 0 && <MyText text={entry.size} fontSize={10} color={k919AAE()} />}
+          </EntryLines>
           <div
             role="checkbox"
             aria-checked={entry.selected === true}

@@ -22,6 +22,7 @@ import { MyGestureDetector } from "../widgets/my_gesture_detector";
 import { MyText } from "../widgets/my_text";
 import { showNormalInputSheet } from "./normal_input_sheet";
 import { SelectedCountBanner, SheetTitleBar, TallSheetPanel } from "../widgets/tall_sheet_panel";
+import { RowFrame } from "../widgets/row_frame";
 
 export const TOP_LEVEL_TITLE = "岚舟云盘我的资源";
 
@@ -153,17 +154,11 @@ export class _CommandTargetLogic extends BaseLogic {
 const Breadcrumb = observer(function Breadcrumb({ logic }: { logic: _CommandTargetLogic }) {
   const path = logic.path;
   return (
-    <div
-      data-testid="command-target-path"
-      style={{
-        height: u(39),
-        margin: `0 ${u(16)}`,
-        display: "flex",
-        alignItems: "center",
-        overflowX: "auto",
-        whiteSpace: "nowrap",
-        flexShrink: 0,
-      }}
+    <RowFrame
+      testId="command-target-path"
+      height={39}
+      margin={16}
+      style={{ overflowX: "auto", whiteSpace: "nowrap", flexShrink: 0 }}
     >
       {path.map((dir, i) => {
         const last = i === path.length - 1;
@@ -187,7 +182,7 @@ const Breadcrumb = observer(function Breadcrumb({ logic }: { logic: _CommandTarg
           />
         );
       })}
-    </div>
+    </RowFrame>
   );
 });
 

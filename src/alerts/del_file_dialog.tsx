@@ -1,27 +1,17 @@
 // The confirmation before files go to the recycle bin: 1 to delete, 0 to keep, nothing for back.
 import { AppNavigator } from "../utils/navigator";
-import { k0, k3, kF, kFE3318, kFFECEA } from "../utils/app_color";
+import { k0, k3, kFE3318, kFFECEA } from "../utils/app_color";
 import { u } from "../utils/screen_util";
 import { MyText } from "../widgets/my_text";
 import { CancelConfirmRow } from "./dialog_parts";
+import { DialogFrame } from "../widgets/dialog_frame";
+import { EdgeInsets } from "../widgets/styles";
 
 export const DEL_FILE_MESSAGE = "10天内可在回收站中找回已删文件" + "（上传中/上传失败的图片无法找回）";
 
 function DelFileDialogView({ close }: { close: (result: 0 | 1) => void }) {
   return (
-    <div
-      role="dialog"
-      aria-label="删除文件"
-      style={{
-        width: u(280),
-        boxSizing: "border-box",
-        padding: `${u(20)} ${u(24)}`,
-        background: String(kF()),
-        borderRadius: u(14),
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <DialogFrame label="删除文件" padding={EdgeInsets.symmetric({ vertical: 20, horizontal: 24 })}>
       <MyText text="删除文件" fontWeight={700} color={k0()} textAlign="center" />
       <div
         style={{
@@ -42,7 +32,7 @@ function DelFileDialogView({ close }: { close: (result: 0 | 1) => void }) {
         onCancel={() => close(0)}
         onConfirm={() => close(1)}
       />
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -2,30 +2,22 @@
 // opening a dialog so that code can close that very dialog later.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { AppNavigator, type OverlayHandle, type OverlayOptions } from "../utils/navigator";
-import { k0, k3, kF, type Color } from "../utils/app_color";
+import { k0, k3, type Color } from "../utils/app_color";
 import { u } from "../utils/screen_util";
 import { MyButton } from "../widgets/my_button";
+import { DialogFrame } from "../widgets/dialog_frame";
 
 const TAP_GUARD_MS = 500;
 
 export function DialogCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div
-      role="dialog"
-      style={{
-        width: u(280),
-        boxSizing: "border-box",
-        background: String(kF()),
-        borderRadius: u(12),
-        padding: `${u(24)} ${u(20)} ${u(20)}`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        ...style,
-      }}
+    <DialogFrame
+      radius={12}
+      padding={{ top: 24, right: 20, bottom: 20, left: 20 }}
+      style={{ alignItems: "stretch", ...style }}
     >
       {children}
-    </div>
+    </DialogFrame>
   );
 }
 

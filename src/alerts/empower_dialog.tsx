@@ -2,9 +2,10 @@
 import { AssetImage } from "../widgets/asset_image";
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
-import { k185EF8, k3, k6, kF, kF5 } from "../utils/app_color";
+import { k185EF8, k3, kF, kF5 } from "../utils/app_color";
 import { u } from "../utils/screen_util";
 import { Permission, permissions, type AppPermission } from "../platform/permission/permission";
+import { DialogMessage, DialogTitle } from "../widgets/dialog_frame";
 
 export const defaultEmpowerTitle = "开启相册权限";
 export const defaultEmpowerMessage =
@@ -36,29 +37,10 @@ function EmpowerDialogView({
   return (
     <DialogCard style={{ alignItems: "center" }}>
       <AssetImage asset="assets/icons/ic_qx_xc.png" width={48} height={48} />
-      <div
-        style={{
-          marginTop: u(12),
-          fontSize: u(16),
-          fontWeight: 700,
-          color: String(k3()),
-          textAlign: "center",
-        }}
-      >
-        {title}
-      </div>
-      <div
-        style={{
-          marginTop: u(8),
-          fontSize: u(13),
-          lineHeight: 1.4,
-          color: String(k6()),
-          textAlign: "center",
-          wordBreak: "break-word",
-        }}
-      >
+      <DialogTitle style={{ marginTop: u(12) }}>{title}</DialogTitle>
+      <DialogMessage top={8} fontSize={13} lineHeight={1.4}>
         {message}
-      </div>
+      </DialogMessage>
       <div
         style={{ display: "flex", justifyContent: "space-between", alignSelf: "stretch", marginTop: u(20) }}
       >

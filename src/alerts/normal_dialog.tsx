@@ -1,8 +1,9 @@
 // The confirmation dialog: true for confirm, false for cancel, nothing for the barrier or back.
 import { DialogButton, DialogCard, openDialog, type OpenedDialog } from "./dialog_parts";
-import { hexColor, k0, k3, k6, kF5 } from "../utils/app_color";
+import { hexColor, k0, k3, kF5 } from "../utils/app_color";
 import { SCROLLED_TEXT_CHARS, cutLongText } from "../utils/long_text";
 import { u } from "../utils/screen_util";
+import { DialogMessage, DialogTitle } from "../widgets/dialog_frame";
 
 export interface NormalDialogOptions {
   cancel?: string;
@@ -23,28 +24,18 @@ function NormalDialogView(props: {
   const { content, title, cancel, ok, showCancel, close } = props;
   return (
     <DialogCard>
-      {title !== "" && (
-        <div style={{ fontSize: u(16), fontWeight: 700, color: String(k3()), textAlign: "center" }}>
-          {title}
-        </div>
-      )}
+      {title !== "" && <DialogTitle>{title}</DialogTitle>}
       {content !== "" && (
-        <div
-          data-testid="normal-dialog-content"
-          style={{
-            marginTop: title !== "" ? u(12) : 0,
-            maxHeight: u(200),
-            overflowY: "auto",
-            fontSize: u(14),
-            lineHeight: 1.3,
-            color: String(k6()),
-            textAlign: "center",
-            whiteSpace: "pre-wrap",
-            wordBreak: "break-word",
-          }}
+        <DialogMessage
+          testId="normal-dialog-content"
+          top={title !== "" ? 12 : 0}
+          fontSize={14}
+          lineHeight={1.3}
+          maxHeight={200}
+          keepBreaks
         >
           {cutLongText(content, SCROLLED_TEXT_CHARS)}
-        </div>
+        </DialogMessage>
       )}
       <div style={{ display: "flex", gap: u(12), marginTop: u(20) }}>
         {showCancel && (

@@ -1,8 +1,9 @@
 // The privacy consent dialog; its links open the agreements in the in-app web page over it.
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
-import { k03C3FF, k1389FF, k185EF8, k3, k4A83FF, k6, k9, kF } from "../utils/app_color";
+import { k03C3FF, k1389FF, k185EF8, k4A83FF, k9, kF } from "../utils/app_color";
 import { u } from "../utils/screen_util";
+import { DialogMessage, DialogTitle } from "../widgets/dialog_frame";
 
 /** China Mobile's published terms of its authentication service. */
 export const carrierTermsUrl = "https://wap.cmpassport.com/resources/html/contract.html";
@@ -37,24 +38,14 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 function PrivacyDialogView({ links, close }: { links: PrivacyLinks; close: (agreed: boolean) => void }) {
   return (
     <DialogCard>
-      <div style={{ fontSize: u(16), fontWeight: 700, color: String(k3()), textAlign: "center" }}>
-        用户服务协议及隐私政策
-      </div>
-      <div
-        style={{
-          marginTop: u(14),
-          fontSize: u(13),
-          lineHeight: 1.5,
-          color: String(k6()),
-          textAlign: "center",
-        }}
-      >
+      <DialogTitle>用户服务协议及隐私政策</DialogTitle>
+      <DialogMessage top={14} fontSize={13} lineHeight={1.5}>
         已阅读并同意
         <Link text=" 用户协议 " onTap={() => openAgreement(links, "用户协议", (a) => a.reg)} />和
         <Link text=" 隐私政策 " onTap={() => openAgreement(links, "隐私政策", (a) => a.privacy)} />
         以及
         <Link text=" 中国移动认证服务条款" onTap={() => links.open("运营商服务条款", carrierTermsUrl)} />
-      </div>
+      </DialogMessage>
       <div style={{ marginTop: u(10), fontSize: u(12), color: String(k9()), textAlign: "center" }}>
         岚舟网盘将严格保护你的个人信息安全
       </div>

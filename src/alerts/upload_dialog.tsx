@@ -1,9 +1,10 @@
 // The update dialog: "立即更新" hands over to `onUpdate` and stays; "取消" answers false.
 import { AppNavigator } from "../utils/navigator";
 import { DialogButton, DialogCard } from "./dialog_parts";
-import { k185EF8, k3, k6, kF, kF5 } from "../utils/app_color";
+import { k185EF8, k3, kF, kF5 } from "../utils/app_color";
 import { SCROLLED_TEXT_CHARS, cutLongText } from "../utils/long_text";
 import { u } from "../utils/screen_util";
+import { DialogMessage, DialogTitle } from "../widgets/dialog_frame";
 
 function UploadDialogView({
   content,
@@ -16,25 +17,11 @@ function UploadDialogView({
 }) {
   return (
     <DialogCard>
-      <div style={{ fontSize: u(16), fontWeight: 700, color: String(k3()), textAlign: "center" }}>
-        版本更新
-      </div>
+      <DialogTitle>版本更新</DialogTitle>
       {content !== "" && (
-        <div
-          style={{
-            marginTop: u(12),
-            maxHeight: "50vh",
-            overflowY: "auto",
-            fontSize: u(14),
-            lineHeight: 1.3,
-            color: String(k6()),
-            textAlign: "left",
-            whiteSpace: "pre-wrap",
-            wordBreak: "break-word",
-          }}
-        >
+        <DialogMessage top={12} fontSize={14} lineHeight={1.3} align="left" maxHeight="50vh" keepBreaks>
           {cutLongText(content, SCROLLED_TEXT_CHARS)}
-        </div>
+        </DialogMessage>
       )}
       <div style={{ display: "flex", gap: u(12), marginTop: u(20) }}>
         <DialogButton text="取消" onTap={close} style={{ color: String(k3()), background: String(kF5()) }} />

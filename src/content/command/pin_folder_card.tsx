@@ -14,6 +14,7 @@ import { MyNetworkImage } from "../../widgets/my_network_image";
 import { MyText } from "../../widgets/my_text";
 import { showAnchoredMenu } from "../../widgets/anchored_menu";
 import type { TabCommandLogic } from "./tab_command_logic";
+import { EdgeBar } from "../../widgets/edge_bar";
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP_PX = 10;
@@ -156,32 +157,19 @@ export const PinFolderCard = observer(function PinFolderCard({
       style={{ position: "relative", aspectRatio: "166 / 127", cursor: "pointer", userSelect: "none" }}
       onClick={() => openFolder(pin)}
     >
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: u(22),
-          bottom: 0,
-          background: String(kED()),
-          borderRadius: u(12),
-        }}
-      />
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: u(73) }}>
+      <EdgeBar edge="top" offset={22} style={{ bottom: 0, background: String(kED()), borderRadius: u(12) }} />
+      <EdgeBar edge="top" height={73}>
         <Frame url={third} style={{ left: u(20), transform: "rotate(70deg)" }} />
         <Frame url={second} style={{ right: u(20), transform: "rotate(-70deg)" }} />
         <Frame url={first} empty style={{ left: "50%", top: 0, marginLeft: u(-36.5) }} />
-      </div>
-      <div
+      </EdgeBar>
+      <EdgeBar
+        edge="bottom"
+        height={67}
         ref={panel}
         data-testid="pin-panel"
         {...press}
         style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: u(67),
           boxSizing: "border-box",
           padding: `${u(12)} ${u(14)} 0`,
           background: String(kF()),
@@ -215,7 +203,7 @@ export const PinFolderCard = observer(function PinFolderCard({
             child={<AssetImage asset="assets/icons/folder_more.png" width={12} height={12} />}
           />
         </div>
-      </div>
+      </EdgeBar>
     </div>
   );
 });

@@ -21,6 +21,8 @@ import { EntryPicture } from "./entry_picture";
 import { PinFolderCard } from "./pin_folder_card";
 import { StorageCard } from "./storage_card";
 import { TabCommandLogic } from "./tab_command_logic";
+import { EntryLines } from "../../widgets/entry_lines";
+import { EdgeBar } from "../../widgets/edge_bar";
 
 const Header = observer(function Header({ logic }: { logic: TabCommandLogic }) {
   const record = user().memberEquity.value;
@@ -108,16 +110,7 @@ const Banner = observer(function Banner({ logic }: { logic: TabCommandLogic }) {
         child={<AssetImage asset="assets/icons/close.png" width={10} height={10} />}
       />
       {images.length > 1 && (
-        <div
-          style={{
-            position: "absolute",
-            bottom: u(6.5),
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-          }}
-        >
+        <EdgeBar edge="bottom" offset={6.5} style={{ display: "flex", justifyContent: "center" }}>
           {images.map((img, i) => (
             <div
               key={img}
@@ -129,7 +122,7 @@ const Banner = observer(function Banner({ logic }: { logic: TabCommandLogic }) {
               }}
             />
           ))}
-        </div>
+        </EdgeBar>
       )}
     </div>
   );
@@ -161,22 +154,11 @@ function RecordRow({ record }: { record: DiskFileEntity }) {
         <EntryPicture entry={record} />
       </div>
       <div style={{ width: u(16), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, paddingRight: u(16) }}>
-        <MyText
-          text={record.title}
-          fontSize={12}
-          fontWeight={700}
-          color={k0()}
-          maxLines={2}
-          overflow="ellipsis"
-        />
-        <div style={{ height: u(3.5) }} />
-        <div style={{ display: "flex", alignItems: "center", gap: u(4) }}>
-          <MyText text={record.size} fontSize={10} color={k919AAE()} />
-          <MyText text="·" fontSize={15} color={k919AAE()} />
-          <MyText text={record.createtime} fontSize={10} color={k919AAE()} />
-        </div>
-      </div>
+      <EntryLines title={record.title} gap={3.5} detailGap={4} style={{ paddingRight: u(16) }}>
+        <MyText text={record.size} fontSize={10} color={k919AAE()} />
+        <MyText text="·" fontSize={15} color={k919AAE()} />
+        <MyText text={record.createtime} fontSize={10} color={k919AAE()} />
+      </EntryLines>
     </div>
   );
 }
@@ -227,9 +209,9 @@ const HomeBody = observer(function HomeBody({ logic }: { logic: TabCommandLogic 
         background: String(kF5F6FA()),
       }}
     >
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0, pointerEvents: "none" }}>
+      <EdgeBar edge="top" style={{ pointerEvents: "none" }}>
         <AssetImage asset="assets/images/home_top_bg.png" width={375} height={287} />
-      </div>
+      </EdgeBar>
       <div style={{ position: "relative", paddingTop: AppValues.safeAreaTop, flexShrink: 0 }}>
         <Header logic={logic} />
         <div style={{ height: u(16.5) }} />

@@ -2,7 +2,7 @@
 // the panel of operation cells sliding up. The host page gets the controller once and drives it;
 // the bars are `observer` views of the controller, and the host's props reach it in effects.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { k0, k00125B, k185EF8, kE7EAF3, kF } from "../../utils/app_color";
 import { AppValues } from "../../utils/app_config";
 import { u } from "../../utils/screen_util";
@@ -18,6 +18,7 @@ import {
   type OnFileOperation,
   type OnTotalSelected,
 } from "./file_option";
+import { EdgeBar } from "../../widgets/edge_bar";
 
 export interface FileOptionContainerProps {
   child: ReactNode;
@@ -30,7 +31,12 @@ export interface FileOptionContainerProps {
   bottomBar?: BottomBarControl;
 }
 
-const transition = `transform ${PanelAnimation.durationMs}ms linear`;
+/** A bar over the page while out, slid off by `hidden` while in. */
+const slide = (out: boolean, hidden: string): CSSProperties => ({
+  transform: out ? "translateY(0)" : hidden,
+  transition: `transform ${PanelAnimation.durationMs}ms linear`,
+  zIndex: 2,
+});
 
 const TopBar = observer(function TopBar({
   controller,
@@ -42,21 +48,16 @@ const TopBar = observer(function TopBar({
   const height = controller.mode?.topBarHeight ?? 0;
   const out = controller.animationController?.value === 1;
   return (
-    <div
+    <EdgeBar
+      edge="top"
+      height={`calc(${u(height)} + ${AppValues.safeAreaTop}px)`}
       data-testid="file-option-top-bar"
       data-out={out}
       style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: `calc(${u(height)} + ${AppValues.safeAreaTop}px)`,
         boxSizing: "border-box",
         paddingTop: AppValues.safeAreaTop,
         background: String(kF()),
-        transform: out ? "translateY(0)" : "translateY(-100%)",
-        transition,
-        zIndex: 2,
+        ...slide(out, "translateY(-100%)"),
       }}
     >
       <div
@@ -89,7 +90,7 @@ const TopBar = observer(function TopBar({
           }
         />
       </div>
-    </div>
+    </EdgeBar>
   );
 });
 
@@ -153,15 +154,12 @@ export const PanelSpace = observer(function PanelSpace({
 const Panel = observer(function Panel({ controller }: { controller: FileOptionController }) {
   const out = controller.animationController?.value === 1;
   return (
-    <div
+    <EdgeBar
+      edge="bottom"
+      height={panelBoxHeight(controller)}
       data-testid="file-option-panel"
       data-out={out}
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: panelBoxHeight(controller),
         boxSizing: "border-box",
         padding: `${u(16)} ${u(16)} 0`,
         background: String(kF()),
@@ -169,9 +167,7 @@ const Panel = observer(function Panel({ controller }: { controller: FileOptionCo
         border: `${u(0.5)} solid ${String(kE7EAF3())}`,
         borderBottom: "none",
         boxShadow: `0 ${u(-2.5)} ${u(12)} ${String(k00125B())}`,
-        transform: out ? "translateY(0)" : "translateY(calc(100% + 16px))",
-        transition,
-        zIndex: 2,
+        ...slide(out, "translateY(calc(100% + 16px))"),
       }}
     >
       <div
@@ -187,7 +183,7 @@ const Panel = observer(function Panel({ controller }: { controller: FileOptionCo
           <Cell key={type.key} type={type} controller={controller} />
         ))}
       </div>
-    </div>
+    </EdgeBar>
   );
 });
 

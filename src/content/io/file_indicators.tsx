@@ -7,6 +7,7 @@ import { u } from "../../utils/screen_util";
 import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
+import { ProgressBar } from "../../widgets/progress_bar";
 
 export function FileProgressBar({
   current,
@@ -18,35 +19,19 @@ export function FileProgressBar({
   status: number;
 }) {
   if (status === S.completed || status === S.cancelled) return null;
-  const share = total < 1 ? 0 : Math.min(1, Math.max(0, current / total));
+  const share = total < 1 ? 0 : current / total;
   const fill = status === S.transferring ? k185EF8() : k919AAE();
   return (
     <div style={{ paddingBottom: u(3) }}>
-      <div
-        data-testid="progress-track"
-        style={{
-          position: "relative",
-          width: "100%",
-          height: u(1.5),
-          borderRadius: u(5),
-          background: String(k0(0.08)),
-          overflow: "hidden",
-        }}
-      >
-        <div
-          data-testid="progress-fill"
-          data-share={share}
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${share * 100}%`,
-            borderRadius: u(5),
-            background: String(fill),
-          }}
-        />
-      </div>
+      <ProgressBar
+        share={share}
+        height={1.5}
+        radius={5}
+        track={k0(0.08)}
+        fill={fill}
+        testId="progress-track"
+        fillTestId="progress-fill"
+      />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { RefreshScrollElement } from "../../widgets/refresh_list";
 import { VirtualRows } from "../../widgets/virtual_rows";
 import { FileProgressBar, FileSizeTimeSpeed, FileStatusIcon } from "./file_indicators";
 import type { IoListItem, IoListLogic } from "./io_list_logic";
+import { RowFrame } from "../../widgets/row_frame";
 
 export interface IoListPageProps<R extends TransferRecord> {
   logic: IoListLogic<R>;
@@ -100,16 +101,7 @@ function GroupHeader<R extends TransferRecord>({
   props: IoListPageProps<R>;
 }) {
   return (
-    <div
-      data-testid="day-header"
-      style={{
-        height: u(22),
-        padding: `0 ${u(16)}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-      }}
-    >
+    <RowFrame testId="day-header" height={22} inset={16} justify="space-between">
       <MyText text={day} fontSize={13} fontWeight={700} color={k0()} />
       {first && (
         <div style={{ display: "flex", alignItems: "center" }}>
@@ -138,7 +130,7 @@ function GroupHeader<R extends TransferRecord>({
           />
         </div>
       )}
-    </div>
+    </RowFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import { RefreshList } from "../../widgets/refresh_list";
 import { commonParentLogic } from "../common/common_parent_logic";
 import { user } from "../user/user_logic";
 import { TabMemberLogic } from "./tab_member_logic";
+import { EdgeBar } from "../../widgets/edge_bar";
 
 /** The recycle bin; the bottom bar shows again when it closes, whatever the bin did with it. */
 export async function openRecycleBin(): Promise<void> {
@@ -105,20 +106,15 @@ export function TabMemberPart() {
         overflow: "hidden",
       }}
     >
-      <div style={{ position: "absolute", top: 0, left: 0, width: "100%", height: u(190) }}>
+      <EdgeBar edge="top" height={190}>
         <AssetImage asset="assets/images/home_top_bg.png" width="100%" height="100%" />
         {/* The picture fades into the white page. */}
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: u(80),
-            background: `linear-gradient(to bottom, ${String(kF(0))}, ${String(kF())})`,
-          }}
+        <EdgeBar
+          edge="bottom"
+          height={80}
+          style={{ background: `linear-gradient(to bottom, ${String(kF(0))}, ${String(kF())})` }}
         />
-      </div>
+      </EdgeBar>
       <TopBar />
       <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
         <RefreshList controller={logic.refreshController} onRefresh={() => void logic.myRefresh()}>

@@ -15,6 +15,7 @@ import { RefreshList } from "../../widgets/refresh_list";
 import { fileKindIcon, showsThumbnail } from "../file/disk_file_type";
 import { FileOptionContainerBuilder, PanelSpace } from "../file/file_option_container";
 import { RecycleBinLogic } from "./recycle_bin_logic";
+import { PageFrame } from "../../widgets/page_frame";
 
 /** The line under the name: days left and the deletion time for a file, the time alone for a folder. */
 export function recycleDetailLine(
@@ -72,7 +73,7 @@ function RecycleRow({ row, onTap }: { row: RecycleListList; onTap: () => void })
 const RecycleBody = observer(function RecycleBody({ logic }: { logic: RecycleBinLogic }) {
   const rows = logic.recycleList.value.list;
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar
         title={<MyText text="回收站" />}
         centerTitle
@@ -103,7 +104,7 @@ const RecycleBody = observer(function RecycleBody({ logic }: { logic: RecycleBin
         )}
       </div>
       <PanelSpace controller={logic.fileOptionController} out={logic.selectMode.value} />
-    </div>
+    </PageFrame>
   );
 });
 

@@ -17,6 +17,8 @@ import { MyText } from "../../widgets/my_text";
 import { user } from "../user/user_logic";
 import { AboutLogic } from "./about_logic";
 import { openPrivacyTerms, openUserAgreement } from "./agreements";
+import { PageFrame } from "../../widgets/page_frame";
+import { RowFrame } from "../../widgets/row_frame";
 
 export const COPYRIGHT_LINE = "© 岚舟云盘 版权所有";
 
@@ -49,29 +51,20 @@ function AboutItem({
   showBorder?: boolean;
 }) {
   return (
-    <MyGestureDetector
+    <RowFrame
+      testId="about-row"
       onTap={onTap}
-      child={
-        <div
-          data-testid="about-row"
-          style={{
-            height: u(56),
-            margin: `0 ${u(32)}`,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            borderBottom: showBorder ? `${u(0.5)} solid ${String(kE())}` : "none",
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-            <MyText text={title} fontSize={14} fontWeight={700} color={k3()} />
-            {subTitle}
-          </div>
-          {rightWidget}
-          <AssetImage asset="assets/icons/next_c.png" width={24} height={24} />
-        </div>
-      }
-    />
+      height={56}
+      margin={32}
+      divider={showBorder ? kE() : undefined}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <MyText text={title} fontSize={14} fontWeight={700} color={k3()} />
+        {subTitle}
+      </div>
+      {rightWidget}
+      <AssetImage asset="assets/icons/next_c.png" width={24} height={24} />
+    </RowFrame>
   );
 }
 
@@ -139,7 +132,7 @@ const AboutRows = observer(function AboutRows() {
 export function AboutPage() {
   const logic = useLogic(AboutLogic, () => new AboutLogic());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar centerTitle title={<MyText text="关于" />} />
       <div
         style={{
@@ -174,6 +167,6 @@ export function AboutPage() {
           <MyText text={COPYRIGHT_LINE} fontSize={12} color={k9()} textAlign="center" />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -10,6 +10,7 @@ import { MyAppBar } from "../../widgets/my_app_bar";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { user } from "../user/user_logic";
+import { PageFrame } from "../../widgets/page_frame";
 
 /** The questions page; without start data the web page opens on no address and says so. */
 export function openFaq(): void {
@@ -52,7 +53,7 @@ function ServiceItem({
 
 export function ServicePage() {
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar centerTitle backgroundColor={kF()} title={<MyText text="客服中心" />} />
       <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", paddingTop: u(8) }}>
         <ServiceItem
@@ -69,6 +70,6 @@ export function ServicePage() {
           onTap={openFaq}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

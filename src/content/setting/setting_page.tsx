@@ -18,6 +18,8 @@ import { user } from "../user/user_logic";
 import { openPrivacyTerms, openServiceAgreement, openUserAgreement } from "./agreements";
 import { maskPhoneNumber } from "./phone_mask";
 import { SettingLogic } from "./setting_logic";
+import { PageFrame } from "../../widgets/page_frame";
+import { RowFrame } from "../../widgets/row_frame";
 
 const push = (route: string) => () => void AppNavigator.pushNamed(route);
 
@@ -33,26 +35,12 @@ function SettingRow({
   right?: ReactNode;
 }) {
   return (
-    <MyGestureDetector
-      onTap={onTap}
-      child={
-        <div
-          data-testid="setting-row"
-          style={{
-            height: u(50),
-            padding: `0 ${u(16)}`,
-            display: "flex",
-            alignItems: "center",
-            background: String(kF()),
-          }}
-        >
-          <MyText text={title} fontSize={16} fontWeight={700} color={k3()} />
-          <div style={{ flex: 1, minWidth: u(12) }} />
-          {right}
-          {withArrow && <AssetImage asset="assets/icons/next.png" width={20} height={20} />}
-        </div>
-      }
-    />
+    <RowFrame testId="setting-row" onTap={onTap} height={50} inset={16} background={kF()}>
+      <MyText text={title} fontSize={16} fontWeight={700} color={k3()} />
+      <div style={{ flex: 1, minWidth: u(12) }} />
+      {right}
+      {withArrow && <AssetImage asset="assets/icons/next.png" width={20} height={20} />}
+    </RowFrame>
   );
 }
 
@@ -98,32 +86,40 @@ const ProfileRows = observer(function ProfileRows({ logic }: { logic: SettingLog
   );
 });
 
+function SwitchRow({
+  title,
+  value,
+  onChanged,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  return (
+    <SettingRow
+      title={title}
+      arrow={false}
+      right={
+        <div aria-label={title} style={{ display: "flex" }}>
+          <CustomSwitchWithLabel value={value} onChanged={onChanged} />
+        </div>
+      }
+    />
+  );
+}
+
 const SwitchRows = observer(function SwitchRows({ logic }: { logic: SettingLogic }) {
   return (
     <>
-      <SettingRow
+      <SwitchRow
         title="消息通知"
-        arrow={false}
-        right={
-          <div aria-label="消息通知" style={{ display: "flex" }}>
-            <CustomSwitchWithLabel
-              value={logic.smsNoticeOn.value}
-              onChanged={(on) => logic.setSmsNotice(on)}
-            />
-          </div>
-        }
+        value={logic.smsNoticeOn.value}
+        onChanged={(on) => logic.setSmsNotice(on)}
       />
-      <SettingRow
+      <SwitchRow
         title="个性化推荐"
-        arrow={false}
-        right={
-          <div aria-label="个性化推荐" style={{ display: "flex" }}>
-            <CustomSwitchWithLabel
-              value={logic.interestNoticeOn.value}
-              onChanged={(on) => logic.setInterestNotice(on)}
-            />
-          </div>
-        }
+        value={logic.interestNoticeOn.value}
+        onChanged={(on) => logic.setInterestNotice(on)}
       />
     </>
   );
@@ -205,7 +201,7 @@ function MenuButton() {
 export function SettingPage() {
   const logic = useLogic(SettingLogic, () => new SettingLogic());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar centerTitle title={<MyText text="设置" />} actions={[<MenuButton key="menu" />]} />
       <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
         <ProfileRows logic={logic} />
@@ -234,6 +230,6 @@ export function SettingPage() {
           }
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

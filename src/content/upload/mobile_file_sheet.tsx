@@ -6,7 +6,7 @@ import { showCommandTargetSheet } from "../../alerts/command_target_sheet";
 import { phoneFs } from "../../platform/fs/phone_fs";
 import { browserFileChooser } from "../../platform/media/device_files";
 import { mediaLibrary } from "../../platform/media/media_library";
-import { k0, k185EF8, k8698B6, k919AAE, kEFF4FF, kF5F6FA } from "../../utils/app_color";
+import { k185EF8, k8698B6, k919AAE, kEFF4FF, kF5F6FA } from "../../utils/app_color";
 import { useLogic } from "../../utils/base_x_state";
 import { fileSize } from "../../utils/extension";
 import { AppNavigator } from "../../utils/navigator";
@@ -24,6 +24,7 @@ import { _MobileFileLogic, type FilePickerDeps, type MobileFileEntity } from "./
 import { PickerHead } from "./picker_title_bar";
 import { ChipStrip, type ChipLook } from "../../widgets/chip_strip";
 import { TallSheetPanel } from "../../widgets/tall_sheet_panel";
+import { EntryLines } from "../../widgets/entry_lines";
 
 function FileRow({
   file,
@@ -43,25 +44,15 @@ function FileRow({
         >
           <AssetImage asset={MobileFileType.fileIcon(file.fileExtension)} width={32} height={32} />
           <div style={{ width: u(16), flexShrink: 0 }} />
-          <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: u(4) }}>
+          <EntryLines title={file.path} gap={4}>
+            <MyText text={fileSize(file.size)} fontSize={10} color={k919AAE()} />
+            <MyText text=" · " fontSize={15} fontWeight={700} color={k919AAE()} />
             <MyText
-              text={file.path}
-              fontSize={12}
-              fontWeight={700}
-              color={k0()}
-              maxLines={2}
-              overflow="ellipsis"
+              text={dayjs(file.changed).format("YYYY-MM-DD HH:mm:ss")}
+              fontSize={10}
+              color={k919AAE()}
             />
-            <div style={{ display: "flex", alignItems: "center" }}>
-              <MyText text={fileSize(file.size)} fontSize={10} color={k919AAE()} />
-              <MyText text=" · " fontSize={15} fontWeight={700} color={k919AAE()} />
-              <MyText
-                text={dayjs(file.changed).format("YYYY-MM-DD HH:mm:ss")}
-                fontSize={10}
-                color={k919AAE()}
-              />
-            </div>
-          </div>
+          </EntryLines>
           <div style={{ width: u(16), flexShrink: 0 }} />
           <CheckView size={14} selected={file.selected} />
         </div>

@@ -9,6 +9,7 @@ import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { importText, type ImportState } from "./upload_target";
 import { SelectAllLink, SheetTitleBar } from "../../widgets/tall_sheet_panel";
+import { ProgressBar } from "../../widgets/progress_bar";
 
 export const ADD_FROM_DEVICE = "从本机添加";
 
@@ -44,14 +45,13 @@ export function ImportLine({ text, share }: { text: string; share: number }) {
   return (
     <div data-testid="import-progress" style={{ flexShrink: 0, padding: `0 ${u(16)} ${u(8)}` }}>
       <MyText text={text} fontSize={11} color={k919AAE()} />
-      <div style={{ height: u(2), marginTop: u(4), background: String(k0(0.08)), borderRadius: u(1) }}>
-        <div
-          style={{
-            height: "100%",
-            width: `${Math.round(Math.max(0, Math.min(1, share)) * 100)}%`,
-            background: String(k185EF8()),
-            borderRadius: u(1),
-          }}
+      <div style={{ marginTop: u(4) }}>
+        <ProgressBar
+          share={Math.round(share * 100) / 100}
+          height={2}
+          radius={1}
+          track={k0(0.08)}
+          fill={k185EF8()}
         />
       </div>
     </div>

@@ -11,6 +11,7 @@ import { MyNetworkImage } from "../../../widgets/my_network_image";
 import { MyText } from "../../../widgets/my_text";
 import { MyTextField } from "../../../widgets/my_text_field";
 import { contentCounter, FeedbackLogin, MAX_CONTENT, MAX_PICTURES } from "./feedback_logic";
+import { PageFrame } from "../../../widgets/page_frame";
 
 /** Lines the box shows before the text scrolls: the box's least height. */
 const FIELD_LINES = 5;
@@ -108,7 +109,7 @@ const ImageGrid = observer(function ImageGrid({ logic }: { logic: FeedbackLogin 
 export function FeedbackPage() {
   const logic = useLogic(FeedbackLogin, () => new FeedbackLogin());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar title={<MyText text="建议反馈" />} centerTitle backgroundColor={kF()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: u(24) }}>
         <Heading text="请填写你的建议或反馈" />
@@ -148,6 +149,6 @@ export function FeedbackPage() {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -11,6 +11,7 @@ import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
 import type { BoxDecoration } from "../../../widgets/styles";
 import { LogOffLogic } from "./log_off_logic";
+import { PageFrame } from "../../../widgets/page_frame";
 
 export const LOG_OFF_LIST = [
   "1、当前账号的个人信息",
@@ -130,11 +131,11 @@ const Steps = observer(function Steps({ logic }: { logic: LogOffLogic }) {
 export function LogOffPage() {
   const logic = useLogic(LogOffLogic, () => new LogOffLogic());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar title={<MyText text="账号注销" />} centerTitle />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Steps logic={logic} />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,10 +1,11 @@
 // The last warning before an account deletion: true "继续注销", false "取消注销", nothing for a
 // tap outside.
-import { hexColor, k0, k3, kF, kFE3318, kFF0000, kFFECEA } from "../../../utils/app_color";
+import { hexColor, k0, k3, kFE3318, kFF0000, kFFECEA } from "../../../utils/app_color";
 import { AppNavigator } from "../../../utils/navigator";
 import { u } from "../../../utils/screen_util";
 import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
+import { DialogFrame } from "../../../widgets/dialog_frame";
 
 function DialogButton({
   text,
@@ -43,16 +44,11 @@ function DialogButton({
 
 function LogoutNormalDialogView({ close }: { close: (result: boolean) => void }) {
   return (
-    <div
-      role="alertdialog"
-      aria-label="账号个人资产无法恢复提醒"
-      style={{
-        width: u(320),
-        boxSizing: "border-box",
-        background: String(kF()),
-        borderRadius: u(14),
-        padding: `${u(24)} ${u(22.5)} ${u(20)}`,
-      }}
+    <DialogFrame
+      alert
+      label="账号个人资产无法恢复提醒"
+      width={320}
+      padding={{ top: 24, right: 22.5, bottom: 20, left: 22.5 }}
     >
       <div style={{ textAlign: "center" }}>
         <MyText
@@ -83,7 +79,7 @@ function LogoutNormalDialogView({ close }: { close: (result: boolean) => void })
           onTap={() => close(false)}
         />
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -10,11 +10,12 @@ import { MyGestureDetector } from "../../../widgets/my_gesture_detector";
 import { MyText } from "../../../widgets/my_text";
 import { MyTextField } from "../../../widgets/my_text_field";
 import { EditNickNameLogin } from "./edit_nickname_logic";
+import { PageFrame } from "../../../widgets/page_frame";
 
 export function EditNickNamePage() {
   const logic = useLogic(EditNickNameLogin, () => new EditNickNameLogin());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar
         leading={
           <MyGestureDetector
@@ -67,6 +68,6 @@ export function EditNickNamePage() {
           child={<AssetImage asset="assets/icons/clean.png" width={24} height={24} />}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }

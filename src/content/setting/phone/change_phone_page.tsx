@@ -1,7 +1,7 @@
 // The current number page: the masked number and the way to the new-number page.
 import { observer } from "mobx-react-lite";
 import { AppRoutes } from "../../../router/app_routes";
-import { k185EF8, k3, kF } from "../../../utils/app_color";
+import { k185EF8, k3 } from "../../../utils/app_color";
 import { useLogic } from "../../../utils/base_x_state";
 import { AppNavigator } from "../../../utils/navigator";
 import { u } from "../../../utils/screen_util";
@@ -10,6 +10,7 @@ import { MyButton } from "../../../widgets/my_button";
 import { MyText } from "../../../widgets/my_text";
 import { user } from "../../user/user_logic";
 import { ChangePhoneLogic, maskMobile } from "./change_phone_logic";
+import { PageFrame } from "../../../widgets/page_frame";
 
 const CurrentNumber = observer(function CurrentNumber() {
   const mobile = user().memberEquity.value?.mobile ?? "";
@@ -31,7 +32,7 @@ export function ChangePhonePage() {
     logic.phoneController.clear();
   };
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar />
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", overflowY: "auto" }}>
         <div style={{ marginTop: u(65.5) }}>
@@ -50,6 +51,6 @@ export function ChangePhonePage() {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

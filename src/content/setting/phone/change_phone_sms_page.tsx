@@ -1,7 +1,6 @@
 // The code page of the phone change: six cells, and the resend control with its breath.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { kF } from "../../../utils/app_color";
 import { formatPhoneNumber } from "../../../utils/extension";
 import { goBack } from "../../../utils/navigator";
 import { u } from "../../../utils/screen_util";
@@ -12,6 +11,7 @@ import type { BreathingController } from "../../login/breathing_controller";
 import { CodeField } from "../../login/code_field";
 import { changePhoneLogic, type ChangePhoneLogic } from "./change_phone_logic";
 import { CodeSentHeading, ResendLink, useResendBreathing } from "../../login/code_page_parts";
+import { PageFrame } from "../../../widgets/page_frame";
 
 const SIDE = 18;
 
@@ -50,7 +50,7 @@ export function ChangePhoneSmsPage() {
   const [logic] = useState(() => changePhoneLogic());
   const breathing = useResendBreathing();
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar
         leading={
           <MyGestureDetector
@@ -69,6 +69,6 @@ export function ChangePhoneSmsPage() {
           <Resend logic={logic} breathing={breathing} />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

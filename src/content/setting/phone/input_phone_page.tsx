@@ -1,7 +1,7 @@
 // The new-number page: the number field and the code request, dimmed while it cannot act.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { k0, k3, kC, kF } from "../../../utils/app_color";
+import { k0, k3, kC } from "../../../utils/app_color";
 import { u } from "../../../utils/screen_util";
 import { MyAppBar } from "../../../widgets/my_app_bar";
 import { MyButton } from "../../../widgets/my_button";
@@ -12,6 +12,7 @@ import {
   digitsOnlyFormatter,
 } from "../../../widgets/my_text_field";
 import { changePhoneLogic, PHONE_LENGTH, type ChangePhoneLogic } from "./change_phone_logic";
+import { PageFrame } from "../../../widgets/page_frame";
 
 const formatters = [digitsOnlyFormatter, LengthLimitingTextInputFormatter(PHONE_LENGTH)];
 
@@ -37,7 +38,7 @@ const RequestButton = observer(function RequestButton({ logic }: { logic: Change
 export function InputPhonePage() {
   const [logic] = useState(() => changePhoneLogic());
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: String(kF()) }}>
+    <PageFrame>
       <MyAppBar title={<MyText text="更换手机号" />} centerTitle />
       <div style={{ marginTop: u(8), padding: `${u(16)} ${u(24)}` }}>
         <MyText text="更换手机号" fontSize={14} fontWeight={700} color={k3()} />
@@ -67,6 +68,6 @@ export function InputPhonePage() {
       <div style={{ marginTop: u(20), display: "flex", justifyContent: "center" }}>
         <RequestButton logic={logic} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
