@@ -1,15 +1,14 @@
 // One download: GET from the bytes already on the phone on (`Range: bytes=<written>-`),
-// streamed into the phone storage in 1 MiB writes. A pause or failure commits what arrived,
-// so the next run, in this task or a new one for the same path, continues from there.
+// written in place in 1 MiB steps while the body is read on (download_sink.ts). A pause or
+// failure keeps what arrived, so the next run, in this task or a new one for the same path,
+// or after a reload, continues from there without copying the file.
 import type { PhoneFs } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { DownloadSink } from "./download_sink";
 import { unquoteETag } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import { CosClientError, CosServiceError, type DownloadOptions, type TransferResult } from "./transfer_sdk";
-
-/** Bytes gathered before each write to the phone storage. */
-export const WRITE_CHUNK = 1024 * 1024;
 
 /** "bytes 100-199/1000" → {start 100, total 1000}; total NaN for "*". */
 export function parseContentRange(header: string | null): { start: number; total: number } | null {
@@ -118,49 +117,30 @@ export class CosDownloadTask extends CosTask {
     offset: number,
     target: number,
   ): Promise<number> {
-    const { fs } = this.deps;
-    const writable = await fsStep(() => fs.openWritable(this.localPath, { keepExistingData: offset > 0 }));
-    let chunks: Uint8Array[] = [];
-    let held = 0;
-    let received = 0;
-    const writeHeld = async () => {
-      if (held === 0) return;
-      const blob = new Blob(chunks as BlobPart[]);
-      chunks = [];
-      held = 0;
-      await fsStep(() => writable.write(blob));
-    };
+    const writer = await fsStep(() => this.deps.fs.openInPlace(this.localPath));
+    // Progress counts only bytes on the phone for good: a resume, after whatever ended the
+    // page, starts at the file's end, never before what the record says.
+    const sink = new DownloadSink(writer, offset, (end) => ctx.progress(end, target));
     const reader = stream.getReader();
-    let closed = false;
+    let ended = false;
     try {
-      if (offset > 0) await fsStep(() => writable.seek(offset));
+      // Bytes past the offset (a longer file, a whole object sent again) are not this object's.
+      await fsStep(() => writer.truncate(offset));
       ctx.started();
       ctx.progress(offset, target);
       for (;;) {
         const { done, value } = await reader.read();
+        // What arrived is kept even when the run was stopped meanwhile.
+        if (!done) await fsStep(() => sink.push(value));
         ctx.check();
         if (done) break;
-        chunks.push(value);
-        held += value.byteLength;
-        received += value.byteLength;
-        if (held >= WRITE_CHUNK) await writeHeld();
-        ctx.progress(offset + received, target);
       }
-      await writeHeld();
-      await fsStep(() => writable.close());
-      closed = true;
-      return received;
+      ended = true;
+      return (await fsStep(() => sink.finish())) - offset;
     } finally {
-      if (!closed) {
-        // Keep what arrived: the next run starts after it.
-        reader.cancel().catch(() => undefined);
-        try {
-          await writeHeld();
-          await writable.close();
-        } catch {
-          await writable.abort().catch(() => undefined);
-        }
-      }
+      // Keep what arrived: the next run starts after it.
+      if (!ended) reader.cancel().catch(() => undefined);
+      await sink.close();
     }
   }
 }

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import type { PhoneFsFileWriter } from "../fs/phone_fs";
+import { DownloadSink, WRITES_AHEAD, WRITE_STEP } from "./download_sink";
+
+type Call = {
+  op: "write" | "flush" | "close" | "truncate";
+  at?: number;
+  size?: number;
+  settle(): void;
+  fail(e: unknown): void;
+};
+
+/** A writer whose every call waits until the test settles it. */
+function heldWriter() {
+  const calls: Call[] = [];
+  const call = (op: Call["op"], at?: number, size?: number) =>
+    new Promise<void>((resolve, reject) => calls.push({ op, at, size, settle: resolve, fail: reject }));
+  const writer: PhoneFsFileWriter = {
+    write: (position, data) => call("write", position, data.byteLength),
+    truncate: (size) => call("truncate", undefined, size),
+    flush: () => call("flush"),
+    close: () => call("close"),
+  };
+  const open = (op: Call["op"]) => calls.filter((c) => c.op === op);
+  return { calls, writer, open };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const step = (fill = 1) => new Uint8Array(WRITE_STEP).fill(fill);
+
+describe("download sink", () => {
+  it("reads on while writes are on their way, up to the bound, and counts only flushed bytes", async () => {
+    const w = heldWriter();
+    const stored: number[] = [];
+    const sink = new DownloadSink(w.writer, 100, (end) => stored.push(end));
+    for (let i = 0; i < WRITES_AHEAD - 1; i++) await sink.push(step());
+    // none of the writes settled, yet every step was taken
+    expect(w.open("write").map((c) => c.at)).toEqual(
+      Array.from({ length: WRITES_AHEAD - 1 }, (_, i) => 100 + i * WRITE_STEP),
+    );
+    let taken = false;
+    const bound = sink.push(step()).then(() => (taken = true));
+    await tick();
+    expect(taken).toBe(false);
+    w.open("write")[0].settle();
+    await bound;
+    expect(stored).toEqual([]);
+    // the first flush was asked after the first write: it covers only that one
+    w.open("flush")[0].settle();
+    await tick();
+    expect(stored).toEqual([100 + WRITE_STEP]);
+    for (const c of w.open("write").slice(1)) c.settle();
+    const finishing = sink.finish();
+    await tick();
+    for (const f of w.open("flush").slice(1)) f.settle();
+    expect(await finishing).toBe(100 + WRITES_AHEAD * WRITE_STEP);
+    expect(stored.at(-1)).toBe(100 + WRITES_AHEAD * WRITE_STEP);
+  });
+
+  it("writes a short last step, and a failed write stops the count and the sink", async () => {
+    const w = heldWriter();
+    const stored: number[] = [];
+    const sink = new DownloadSink(w.writer, 0, (end) => stored.push(end));
+    await sink.push(step());
+    await sink.push(new Uint8Array(10));
+    const failure = new DOMException("full", "QuotaExceededError");
+    w.open("write")[0].fail(failure);
+    w.open("flush")[0].settle();
+    await tick();
+    expect(stored).toEqual([]);
+    await expect(sink.push(new Uint8Array(1))).rejects.toBe(failure);
+    const closing = sink.close();
+    await tick();
+    w.open("close")[0].settle();
+    await closing;
+    expect(w.open("write")).toHaveLength(1);
+  });
+
+  it("keeps what is held when closed early", async () => {
+    const w = heldWriter();
+    const sink = new DownloadSink(w.writer, 0, () => undefined);
+    await sink.push(new Uint8Array(300).fill(7));
+    const closing = sink.close();
+    await tick();
+    expect(w.open("write").map((c) => [c.at, c.size])).toEqual([[0, 300]]);
+    w.open("write")[0].settle();
+    w.open("flush")[0].settle();
+    await tick();
+    w.open("close")[0].settle();
+    await closing;
+  });
+});

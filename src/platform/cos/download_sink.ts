@@ -1,0 +1,117 @@
+// Where a download's body goes: gathered into steps of `WRITE_STEP` bytes, each written in
+// place while the next is read. Awaiting each write before reading on made reading and
+// writing take turns, and writing cost two thirds of the time. A flush follows the writes
+// whenever none is on its way; only flushed bytes count as stored, so what the record says
+// was received is on the phone whatever ends the page.
+import type { PhoneFsFileWriter } from "../fs/phone_fs";
+
+/** Bytes gathered before each write to the phone storage. */
+export const WRITE_STEP = 1024 * 1024;
+/** Writes on their way at once while the body is read on. */
+export const WRITES_AHEAD = 4;
+
+export class DownloadSink {
+  private step = new Uint8Array(WRITE_STEP);
+  private held = 0;
+  /** Where the next step goes. */
+  private at: number;
+  private readonly writes: Promise<void>[] = [];
+  private flushing: Promise<void> | null = null;
+  /** Written, not yet covered by a flush. */
+  private unflushed = false;
+  private failure: { error: unknown } | null = null;
+  private stored: number;
+
+  constructor(
+    private readonly writer: PhoneFsFileWriter,
+    start: number,
+    /** Bytes from the file's start that are on the phone for good, rising. */
+    private readonly onStored: (end: number) => void,
+  ) {
+    this.at = start;
+    this.stored = start;
+  }
+
+  /** Takes a chunk of the body; waits only while `WRITES_AHEAD` writes are on their way. */
+  async push(chunk: Uint8Array): Promise<void> {
+    this.throwIfFailed();
+    let from = 0;
+    while (from < chunk.byteLength) {
+      const n = Math.min(chunk.byteLength - from, WRITE_STEP - this.held);
+      this.step.set(chunk.subarray(from, from + n), this.held);
+      this.held += n;
+      from += n;
+      if (this.held === WRITE_STEP) {
+        this.send();
+        while (this.writes.length >= WRITES_AHEAD) await this.writes[0];
+        this.throwIfFailed();
+      }
+    }
+  }
+
+  /** Writes what is held, waits for every write and a last flush; answers the bytes stored. */
+  async finish(): Promise<number> {
+    this.throwIfFailed();
+    if (this.held > 0) this.send();
+    await Promise.all(this.writes);
+    while (this.flushing || this.unflushed) await (this.flushing ?? this.flush());
+    this.throwIfFailed();
+    return this.stored;
+  }
+
+  /** Ends the sink: keeps what arrived when it can, and lets the file go either way. */
+  async close(): Promise<void> {
+    try {
+      if (!this.failure) await this.finish();
+    } catch {
+      // the first failure is the one the caller reports
+    } finally {
+      await this.writer.close().catch(() => undefined);
+    }
+  }
+
+  private throwIfFailed(): void {
+    if (this.failure) throw this.failure.error;
+  }
+
+  private send(): void {
+    const data = this.held === WRITE_STEP ? this.step : this.step.slice(0, this.held);
+    const position = this.at;
+    this.at += this.held;
+    this.step = new Uint8Array(WRITE_STEP);
+    this.held = 0;
+    const writing = this.writer.write(position, data).then(
+      () => {
+        this.writes.splice(this.writes.indexOf(writing), 1);
+      },
+      (error: unknown) => {
+        this.writes.splice(this.writes.indexOf(writing), 1);
+        this.failure ??= { error };
+      },
+    );
+    this.writes.push(writing);
+    this.unflushed = true;
+    if (!this.flushing) void this.flush();
+  }
+
+  /** Flushes what was sent so far (writes and flushes settle in order). */
+  private flush(): Promise<void> {
+    const end = this.at;
+    this.unflushed = false;
+    const flushing = this.writer.flush().then(
+      () => {
+        this.flushing = null;
+        if (this.failure) return;
+        this.stored = end;
+        this.onStored(end);
+        if (this.unflushed) void this.flush();
+      },
+      (error: unknown) => {
+        this.flushing = null;
+        this.failure ??= { error };
+      },
+    );
+    this.flushing = flushing;
+    return flushing;
+  }
+}
