@@ -44,6 +44,9 @@ export function fetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(
       headers: req.headers,
       body: req.body,
       signal: req.signal,
+      // A signed request is the store's to answer: a browser holding the object from before
+      // rewrote a download's range to what it lacked, and the store refused the signature.
+      cache: "no-store",
     });
     if (req.body) req.onUploadProgress?.(0);
     const res = await sending;
