@@ -240,7 +240,7 @@ test("a tab that ends in the middle of a download keeps the bytes on the phone; 
   const file = await phoneFile(first, "reload.bin", size, 17);
   await upload(first, file.path);
   const cloud = await newest(first, "upload", (r) => r.status === 3);
-  // the store sends half, then holds the rest long past the reload
+  // the store sends half, then holds the rest long past the tab's end
   await standIn.post("/__test/store/inject", { op: "get", times: 1, kind: "delay", ms: 60_000 });
   await first.evaluate(async (id) => {
     await window.__engine.cos().downloadFile(id);
