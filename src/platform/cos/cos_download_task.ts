@@ -2,7 +2,7 @@
 // written in place in 1 MiB steps while the body is read on (download_sink.ts). A pause or
 // failure keeps what arrived, so the next run, in this task or a new one for the same path,
 // or after a reload, continues from there without copying the file.
-import type { PhoneFs } from "../fs/phone_fs";
+import type { PhoneFs, PhoneFsFileWriter } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
 import { DownloadSink } from "./download_sink";
@@ -54,8 +54,26 @@ export class CosDownloadTask extends CosTask {
   protected async run(ctx: RunContext): Promise<TransferResult> {
     const { client } = this.deps;
     client.objectUrl(this.bucket, this.key);
-    let offset = await this.writtenBytes();
+    const offset = await this.writtenBytes();
     ctx.check();
+    // The file is opened while the store is asked: a resume's first bytes find it ready.
+    const opening = fsStep(() => this.deps.fs.openInPlace(this.localPath));
+    let handed = false;
+    try {
+      return await this.fetch(ctx, offset, opening, () => (handed = true));
+    } finally {
+      if (!handed) await (await opening.catch(() => null))?.close().catch(() => undefined);
+    }
+  }
+
+  private async fetch(
+    ctx: RunContext,
+    from: number,
+    opening: Promise<PhoneFsFileWriter>,
+    hand: () => void,
+  ): Promise<TransferResult> {
+    const { client } = this.deps;
+    let offset = from;
     const get = (from: number) =>
       client.getObject(this.bucket, this.key, {
         offset: from,
@@ -101,7 +119,8 @@ export class CosDownloadTask extends CosTask {
     const stream = res.stream();
     if (!stream) throw new CosClientError("network", "the reply has no readable body");
 
-    const received = await this.receive(ctx, stream, offset, target);
+    hand();
+    const received = await this.receive(ctx, stream, offset, target, opening);
     const size = offset + received;
     if (Number.isFinite(total) && size !== total) {
       throw new CosClientError("network", `the connection ended after ${size} of ${total} bytes`);
@@ -116,8 +135,15 @@ export class CosDownloadTask extends CosTask {
     stream: ReadableStream<Uint8Array>,
     offset: number,
     target: number,
+    opening: Promise<PhoneFsFileWriter>,
   ): Promise<number> {
-    const writer = await fsStep(() => this.deps.fs.openInPlace(this.localPath));
+    let writer: PhoneFsFileWriter;
+    try {
+      writer = await opening;
+    } catch (e) {
+      stream.cancel().catch(() => undefined);
+      throw e;
+    }
     // Progress counts only bytes on the phone for good: a resume, after whatever ended the
     // page, starts at the file's end, never before what the record says.
     const sink = new DownloadSink(writer, offset, (end) => ctx.progress(end, target));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PhoneFsFileWriter } from "../fs/phone_fs";
-import { DownloadSink, WRITES_AHEAD, WRITE_STEP } from "./download_sink";
+import { DownloadSink, FLUSH_EVERY, WRITES_AHEAD, WRITE_STEP } from "./download_sink";
 
 type Call = {
   op: "write" | "flush" | "close" | "truncate";
@@ -44,17 +44,31 @@ describe("download sink", () => {
     expect(taken).toBe(false);
     w.open("write")[0].settle();
     await bound;
+    // nothing flushed while writes are on their way and fewer than FLUSH_EVERY bytes wait
+    expect(w.open("flush")).toHaveLength(0);
+    for (const c of w.open("write").slice(1)) c.settle();
+    await tick();
+    // the writes caught up with the body: a flush, and only then the bytes count
     expect(stored).toEqual([]);
-    // the first flush was asked after the first write: it covers only that one
     w.open("flush")[0].settle();
     await tick();
-    expect(stored).toEqual([100 + WRITE_STEP]);
-    for (const c of w.open("write").slice(1)) c.settle();
-    const finishing = sink.finish();
-    await tick();
-    for (const f of w.open("flush").slice(1)) f.settle();
-    expect(await finishing).toBe(100 + WRITES_AHEAD * WRITE_STEP);
-    expect(stored.at(-1)).toBe(100 + WRITES_AHEAD * WRITE_STEP);
+    expect(stored).toEqual([100 + WRITES_AHEAD * WRITE_STEP]);
+    expect(await sink.finish()).toBe(100 + WRITES_AHEAD * WRITE_STEP);
+  });
+
+  it("flushes every FLUSH_EVERY bytes while the body comes faster than the writes", async () => {
+    const w = heldWriter();
+    const sink = new DownloadSink(w.writer, 0, () => undefined);
+    let settled = 0;
+    for (let sent = 0; sent * WRITE_STEP < FLUSH_EVERY; sent++) {
+      const pushing = sink.push(step());
+      if (sent >= WRITES_AHEAD - 1) w.open("write")[settled++].settle();
+      await pushing;
+      await tick();
+      const due = (sent + 1) * WRITE_STEP >= FLUSH_EVERY;
+      expect(w.open("flush").length).toBe(due ? 1 : 0);
+    }
+    expect(w.calls.filter((c) => c.op === "write").length - settled).toBeGreaterThan(0);
   });
 
   it("writes a short last step, and a failed write stops the count and the sink", async () => {
@@ -65,8 +79,8 @@ describe("download sink", () => {
     await sink.push(new Uint8Array(10));
     const failure = new DOMException("full", "QuotaExceededError");
     w.open("write")[0].fail(failure);
-    w.open("flush")[0].settle();
     await tick();
+    expect(w.open("flush")).toHaveLength(0);
     expect(stored).toEqual([]);
     await expect(sink.push(new Uint8Array(1))).rejects.toBe(failure);
     const closing = sink.close();
@@ -84,6 +98,7 @@ describe("download sink", () => {
     await tick();
     expect(w.open("write").map((c) => [c.at, c.size])).toEqual([[0, 300]]);
     w.open("write")[0].settle();
+    await tick();
     w.open("flush")[0].settle();
     await tick();
     w.open("close")[0].settle();

@@ -1,14 +1,17 @@
 // Where a download's body goes: gathered into steps of `WRITE_STEP` bytes, each written in
 // place while the next is read. Awaiting each write before reading on made reading and
-// writing take turns, and writing cost two thirds of the time. A flush follows the writes
-// whenever none is on its way; only flushed bytes count as stored, so what the record says
-// was received is on the phone whatever ends the page.
+// writing take turns, and writing cost two thirds of the time. Only flushed bytes count as
+// stored, so what the record says was received is on the phone whatever ends the page. A
+// flush goes after every `FLUSH_EVERY` bytes, and whenever the writes have caught up with
+// the body (a slow or held reply): flushing every step held a fast one to the disk's pace.
 import type { PhoneFsFileWriter } from "../fs/phone_fs";
 
 /** Bytes gathered before each write to the phone storage. */
 export const WRITE_STEP = 1024 * 1024;
 /** Writes on their way at once while the body is read on. */
 export const WRITES_AHEAD = 4;
+/** Bytes written between flushes while the body comes faster than the writes. */
+export const FLUSH_EVERY = 8 * WRITE_STEP;
 
 export class DownloadSink {
   private step = new Uint8Array(WRITE_STEP);
@@ -83,6 +86,7 @@ export class DownloadSink {
     const writing = this.writer.write(position, data).then(
       () => {
         this.writes.splice(this.writes.indexOf(writing), 1);
+        if (this.writes.length === 0) this.flushDue(0);
       },
       (error: unknown) => {
         this.writes.splice(this.writes.indexOf(writing), 1);
@@ -91,7 +95,13 @@ export class DownloadSink {
     );
     this.writes.push(writing);
     this.unflushed = true;
-    if (!this.flushing) void this.flush();
+    this.flushDue(FLUSH_EVERY);
+  }
+
+  /** Flushes unless one is on its way or fewer than `least` bytes wait for one. */
+  private flushDue(least: number): void {
+    if (this.flushing || !this.unflushed || this.failure) return;
+    if (this.at - this.stored >= least) void this.flush();
   }
 
   /** Flushes what was sent so far (writes and flushes settle in order). */
@@ -104,7 +114,7 @@ export class DownloadSink {
         if (this.failure) return;
         this.stored = end;
         this.onStored(end);
-        if (this.unflushed) void this.flush();
+        this.flushDue(this.writes.length === 0 ? 0 : FLUSH_EVERY);
       },
       (error: unknown) => {
         this.flushing = null;
