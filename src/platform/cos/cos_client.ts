@@ -265,31 +265,18 @@ export class CosClient {
   }
 }
 
-/** The reply with its body under the watch, which ends with the body. */
+/** The reply with its body under the watch, which its reader keeps informed and ends. */
 function watched(res: CosResponse, watch: NoProgressWatch): CosResponse {
   if (res.status < 200 || res.status >= 300) {
     watch.end();
     return res;
   }
-  let body: ReadableStream<Uint8Array> | null | undefined;
   return {
     ...res,
-    text: async () => {
-      try {
-        return await res.text();
-      } catch (e) {
-        throw watch.stalled ? watch.error() : e;
-      } finally {
-        watch.end();
-      }
-    },
-    stream: () => {
-      if (body === undefined) {
-        const raw = res.stream();
-        body = raw ? watch.watchBody(raw) : null;
-        if (!raw) watch.end();
-      }
-      return body;
+    bodyWatch: {
+      moved: () => watch.moved(),
+      end: () => watch.end(),
+      failure: (e) => (watch.stalled ? watch.error() : e),
     },
   };
 }

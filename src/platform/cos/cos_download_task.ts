@@ -4,6 +4,7 @@
 // or after a reload, continues from there without copying the file.
 import type { PhoneFs, PhoneFsFileWriter } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
+import type { BodyWatch } from "./cos_http";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
 import { DownloadSink } from "./download_sink";
 import { unquoteETag } from "./cos_xml";
@@ -120,7 +121,7 @@ export class CosDownloadTask extends CosTask {
     if (!stream) throw new CosClientError("network", "the reply has no readable body");
 
     hand();
-    const received = await this.receive(ctx, stream, offset, target, opening);
+    const received = await this.receive(ctx, stream, offset, target, opening, res.bodyWatch);
     const size = offset + received;
     if (Number.isFinite(total) && size !== total) {
       throw new CosClientError("network", `the connection ended after ${size} of ${total} bytes`);
@@ -136,18 +137,20 @@ export class CosDownloadTask extends CosTask {
     offset: number,
     target: number,
     opening: Promise<PhoneFsFileWriter>,
+    watch: BodyWatch | undefined,
   ): Promise<number> {
     let writer: PhoneFsFileWriter;
     try {
       writer = await opening;
     } catch (e) {
+      watch?.end();
       stream.cancel().catch(() => undefined);
       throw e;
     }
     // Progress counts only bytes on the phone for good: a resume, after whatever ended the
     // page, starts at the file's end, never before what the record says.
     const sink = new DownloadSink(writer, offset, (end) => ctx.progress(end, target));
-    const reader = stream.getReader();
+    const body = bodyReader(stream, sink);
     let ended = false;
     try {
       // Bytes past the offset (a longer file, a whole object sent again) are not this object's.
@@ -155,18 +158,80 @@ export class CosDownloadTask extends CosTask {
       ctx.started();
       ctx.progress(offset, target);
       for (;;) {
-        const { done, value } = await reader.read();
+        let done: boolean;
+        try {
+          done = await body.read();
+        } catch (e) {
+          throw watch ? watch.failure(e) : e;
+        }
+        watch?.moved();
         // What arrived is kept even when the run was stopped meanwhile.
-        if (!done) await fsStep(() => sink.push(value));
+        if (!done) await fsStep(() => body.keep());
         ctx.check();
         if (done) break;
       }
       ended = true;
       return (await fsStep(() => sink.finish())) - offset;
     } finally {
+      watch?.end();
       // Keep what arrived: the next run starts after it.
-      if (!ended) reader.cancel().catch(() => undefined);
+      if (!ended) body.cancel();
       await sink.close();
     }
   }
+}
+
+interface BodyReader {
+  /** Reads on; true at the body's end. */
+  read(): Promise<boolean>;
+  /** Hands what was read to the sink. */
+  keep(): Promise<void>;
+  cancel(): void;
+}
+
+/**
+ * The body read straight into the sink's steps where it is a byte stream (a browser's or
+ * Node's fetch): each chunk made and copied cost the browser memory, a fifth of the object in
+ * garbage. Other streams (tests) go chunk by chunk.
+ */
+function bodyReader(stream: ReadableStream<Uint8Array>, sink: DownloadSink): BodyReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    // not a byte stream
+  }
+  if (byob) {
+    const reader = byob;
+    let last: Uint8Array<ArrayBuffer> | undefined;
+    return {
+      async read() {
+        try {
+          const { done, value } = await reader.read(sink.space());
+          last = value as Uint8Array<ArrayBuffer> | undefined;
+          if (done) {
+            if (last) await sink.filled(last);
+            else sink.lost();
+          }
+          return done;
+        } catch (e) {
+          sink.lost();
+          throw e;
+        }
+      },
+      keep: () => sink.filled(last!),
+      cancel: () => void reader.cancel().catch(() => undefined),
+    };
+  }
+  const reader = stream.getReader();
+  let chunk: Uint8Array | undefined;
+  return {
+    async read() {
+      const { done, value } = await reader.read();
+      chunk = value;
+      return done;
+    },
+    keep: () => sink.push(chunk!),
+    cancel: () => void reader.cancel().catch(() => undefined),
+  };
 }

@@ -105,3 +105,31 @@ describe("download sink", () => {
     await closing;
   });
 });
+
+describe("download sink read into", () => {
+  it("takes reads into its own steps, fills steps given back, and drops a step lost in a read", async () => {
+    const w = heldWriter();
+    const stored: number[] = [];
+    const sink = new DownloadSink(w.writer, 0, (end) => stored.push(end));
+    const first = sink.space();
+    expect(first.byteLength).toBe(WRITE_STEP);
+    first.fill(5, 0, 10);
+    await sink.filled(first.subarray(0, 10));
+    const rest = sink.space();
+    expect([rest.byteOffset, rest.byteLength]).toEqual([10, WRITE_STEP - 10]);
+    await sink.filled(rest);
+    const written = w.open("write")[0];
+    expect([written.at, written.size]).toEqual([0, WRITE_STEP]);
+    // a read that failed took the step's buffer: its bytes are not written
+    await sink.filled(sink.space().subarray(0, 7));
+    sink.space();
+    sink.lost();
+    const finishing = sink.finish();
+    written.settle();
+    await tick();
+    w.open("flush")[0].settle();
+    expect(await finishing).toBe(WRITE_STEP);
+    expect(w.open("write")).toHaveLength(1);
+    expect(stored).toEqual([WRITE_STEP]);
+  });
+});

@@ -14,8 +14,12 @@ export const WRITES_AHEAD = 4;
 export const FLUSH_EVERY = 8 * WRITE_STEP;
 
 export class DownloadSink {
-  private step = new Uint8Array(WRITE_STEP);
+  private step: Uint8Array<ArrayBuffer> = new Uint8Array(WRITE_STEP);
   private held = 0;
+  /** The step's free part is out to a reader (`space`), its buffer with it. */
+  private lent = false;
+  /** Steps the storage gave back, to be filled again. */
+  private readonly spare: Uint8Array<ArrayBuffer>[] = [];
   /** Where the next step goes. */
   private at: number;
   private readonly writes: Promise<void>[] = [];
@@ -35,6 +39,33 @@ export class DownloadSink {
     this.stored = start;
   }
 
+  /**
+   * The free part of the current step, for a reader that reads into a buffer it is given
+   * (a byte stream's "byob" reader): no chunk is made or copied. Hand back what it read with
+   * `filled`, or `lost` when the read failed (the buffer went with it).
+   */
+  space(): Uint8Array<ArrayBuffer> {
+    this.throwIfFailed();
+    this.lent = true;
+    return new Uint8Array(this.step.buffer, this.held, WRITE_STEP - this.held);
+  }
+
+  /** `read` is what the reader put in `space()`, on the buffer it gave back. */
+  async filled(read: Uint8Array<ArrayBuffer>): Promise<void> {
+    this.lent = false;
+    this.step = new Uint8Array(read.buffer);
+    this.held += read.byteLength;
+    if (this.held === WRITE_STEP) await this.sendAndWait();
+  }
+
+  /** The read into `space()` failed: what the step held went with its buffer. */
+  lost(): void {
+    if (!this.lent) return;
+    this.lent = false;
+    this.step = this.freshStep();
+    this.held = 0;
+  }
+
   /** Takes a chunk of the body; waits only while `WRITES_AHEAD` writes are on their way. */
   async push(chunk: Uint8Array): Promise<void> {
     this.throwIfFailed();
@@ -44,16 +75,23 @@ export class DownloadSink {
       this.step.set(chunk.subarray(from, from + n), this.held);
       this.held += n;
       from += n;
-      if (this.held === WRITE_STEP) {
-        this.send();
-        while (this.writes.length >= WRITES_AHEAD) await this.writes[0];
-        this.throwIfFailed();
-      }
+      if (this.held === WRITE_STEP) await this.sendAndWait();
     }
+  }
+
+  private async sendAndWait(): Promise<void> {
+    this.send();
+    while (this.writes.length >= WRITES_AHEAD) await this.writes[0];
+    this.throwIfFailed();
+  }
+
+  private freshStep(): Uint8Array<ArrayBuffer> {
+    return this.spare.pop() ?? new Uint8Array(WRITE_STEP);
   }
 
   /** Writes what is held, waits for every write and a last flush; answers the bytes stored. */
   async finish(): Promise<number> {
+    this.lost();
     this.throwIfFailed();
     if (this.held > 0) this.send();
     await Promise.all(this.writes);
@@ -81,10 +119,11 @@ export class DownloadSink {
     const data = this.held === WRITE_STEP ? this.step : this.step.slice(0, this.held);
     const position = this.at;
     this.at += this.held;
-    this.step = new Uint8Array(WRITE_STEP);
+    this.step = this.freshStep();
     this.held = 0;
     const writing = this.writer.write(position, data).then(
-      () => {
+      (back) => {
+        if (back && back.byteLength === WRITE_STEP && this.spare.length < WRITES_AHEAD) this.spare.push(back);
         this.writes.splice(this.writes.indexOf(writing), 1);
         if (this.writes.length === 0) this.flushDue(0);
       },

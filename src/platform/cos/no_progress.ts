@@ -55,35 +55,5 @@ export class NoProgressWatch {
     return new CosClientError("network", `no bytes moved for ${Math.round(this.limit.ms / 1000)} s`);
   }
 
-  /** The body of a reply, each chunk a sign of life; a stall fails its read with `error()`. */
-  watchBody(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
-    const reader = body.getReader();
-    return new ReadableStream<Uint8Array>(
-      {
-        pull: async (controller) => {
-          try {
-            const { done, value } = await reader.read();
-            if (done) {
-              this.end();
-              controller.close();
-              return;
-            }
-            this.moved();
-            controller.enqueue(value);
-          } catch (e) {
-            const stalled = this.stalled;
-            this.end();
-            controller.error(stalled ? this.error() : e);
-          }
-        },
-        cancel: (reason) => {
-          this.end();
-          return reader.cancel(reason);
-        },
-      },
-      { highWaterMark: 0 },
-    );
-  }
-
   private readonly onOuter = () => this.controller.abort(this.outer?.reason);
 }

@@ -10,7 +10,12 @@ export type FileWriterRequest =
   | { n: number; type: "flush"; file: number }
   | { n: number; type: "close"; file: number };
 
-export type FileWriterReply = { n: number; error?: { name: string; message: string } };
+export type FileWriterReply = {
+  n: number;
+  /** A write's bytes, given back. */
+  data?: Uint8Array<ArrayBuffer>;
+  error?: { name: string; message: string };
+};
 
 type Request = FileWriterRequest extends infer R ? (R extends unknown ? Omit<R, "n"> : never) : never;
 
@@ -37,7 +42,10 @@ export function workerFileWriters(
   let worker: FileWriterWorkerLike | null = null;
   let nextRequest = 1;
   let nextFile = 1;
-  const waiting = new Map<number, { resolve(): void; reject(e: unknown): void }>();
+  const waiting = new Map<
+    number,
+    { resolve(data?: Uint8Array<ArrayBuffer>): void; reject(e: unknown): void }
+  >();
 
   const started = (): FileWriterWorkerLike => {
     if (worker) return worker;
@@ -47,7 +55,7 @@ export function workerFileWriters(
       if (!wait) return;
       waiting.delete(data.n);
       if (data.error) wait.reject(replyError(data.error));
-      else wait.resolve();
+      else wait.resolve(data.data);
     });
     w.addEventListener("error", () => {
       // A worker that failed takes its files with it; the next open starts another.
@@ -61,7 +69,7 @@ export function workerFileWriters(
   };
 
   const ask = (request: Request, transfer: Transferable[] = []) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<Uint8Array<ArrayBuffer> | undefined>((resolve, reject) => {
       const n = nextRequest++;
       waiting.set(n, { resolve, reject });
       started().postMessage({ ...request, n } as FileWriterRequest, transfer);
@@ -70,11 +78,12 @@ export function workerFileWriters(
   return async (handle) => {
     const file = nextFile++;
     await ask({ type: "open", file, handle });
+    const done = () => undefined;
     return {
       write: (position, data) => ask({ type: "write", file, position, data }, [data.buffer]),
-      truncate: (size) => ask({ type: "truncate", file, size }),
-      flush: () => ask({ type: "flush", file }),
-      close: () => ask({ type: "close", file }),
+      truncate: (size) => ask({ type: "truncate", file, size }).then(done),
+      flush: () => ask({ type: "flush", file }).then(done),
+      close: () => ask({ type: "close", file }).then(done),
     };
   };
 }

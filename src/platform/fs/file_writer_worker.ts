@@ -16,7 +16,7 @@ interface SyncOpenable {
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<FileWriterRequest>) => void) | null;
-  postMessage(message: FileWriterReply): void;
+  postMessage(message: FileWriterReply, transfer?: Transferable[]): void;
 };
 
 /** A reloaded page may ask for a file whose handle the page before still lets go of. */
@@ -57,7 +57,9 @@ scope.onmessage = async ({ data: m }) => {
           if (n <= 0) throw new DOMException("the storage took no bytes", "QuotaExceededError");
           done += n;
         }
-        break;
+        // The bytes go back to be filled again: no buffer made per step on either side.
+        scope.postMessage({ n: m.n, data: m.data }, [m.data.buffer]);
+        return;
       }
       case "truncate":
         handleOf(m.file).truncate(m.size);

@@ -209,6 +209,7 @@ function inPlaceWriter(node: FileNode, now: () => number): PhoneFsFileWriter {
       if (at + data.byteLength > node.data.byteLength) resize(at + data.byteLength);
       node.data.set(data, at);
       node.mtime = now();
+      return data;
     },
     async truncate(size) {
       ensureOpen();

@@ -39,8 +39,11 @@ export interface PhoneFsWritable {
  * a caller may make the next write before the last has settled.
  */
 export interface PhoneFsFileWriter {
-  /** Writes the bytes at `position` (a gap before it reads as zeros); they are handed over. */
-  write(position: number, data: Uint8Array<ArrayBuffer>): Promise<void>;
+  /**
+   * Writes the bytes at `position` (a gap before it reads as zeros). They are handed over;
+   * where the storage can, it gives them back once written, for the caller to fill again.
+   */
+  write(position: number, data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer> | void>;
   truncate(size: number): Promise<void>;
   /** Settles once what was written before it is on the storage for good. */
   flush(): Promise<void>;
