@@ -64,7 +64,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
         const { value, rise } = await peakPss(env.profile, () => kind.run(key));
         check(value.size === size, `${kind.name} read ${value.size} of ${size} bytes`);
         if (i === 0 && (kind.name === OURS || kind.name === SDK)) {
-          const md5 = (await call(page, "md5One", PATH)).value;
+          const md5 = await call(page, "md5Fresh", PATH);
           check(md5 === md5s.get(size), `${kind.name} wrote other bytes`);
         }
         if (size === GiB) peaks.set(kind.name, Math.max(peaks.get(kind.name) ?? 0, rise));
@@ -124,7 +124,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
       run.states.join() === "waiting,inProgress,paused,resumedWaiting,inProgress,completed",
       `states of the paused download: ${run.states.join()}`,
     );
-    check((await call(page, "md5One", PATH)).value === md5s.get(GiB), "the resumed download's bytes");
+    check((await call(page, "md5Fresh", PATH)) === md5s.get(GiB), "the resumed download's bytes");
     check(run.firstByteMs >= 0, `the pause at ${point} left nothing to fetch`);
     log(`resume at ${run.pausedAt}: first new byte after ${run.firstByteMs.toFixed(1)} ms`);
     rows.push({
@@ -154,7 +154,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
   const onPhone = await call(page, "sizeOf", PATH);
   const rest = await call(page, "download", s, keyOf(GiB), PATH);
   check(rest.size === GiB, "the download after the reload");
-  check((await call(page, "md5One", PATH)).value === md5s.get(GiB), "the reloaded download's bytes");
+  check((await call(page, "md5Fresh", PATH)) === md5s.get(GiB), "the reloaded download's bytes");
   const again = store.counters().bytesOut.get - before - GiB;
   const bound = (1 + WRITES_AHEAD) * WRITE_STEP;
   rows.push({
