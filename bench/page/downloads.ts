@@ -158,7 +158,7 @@ export const downloadApi: Pick<
 
   async startDownload(store, key, path) {
     await fs.mkdirp(dirOf(path));
-    const manager = await transferManager(store, DEFAULT_LAYER);
+    const manager = await transferManager(store, DEFAULT_LAYER, undefined, fs, true);
     await new Promise<void>((resolve, reject) => {
       // Left running: the driver reloads the page in its middle.
       downloadTo(manager, store, key, path, { task: () => resolve() }).catch(reject);

@@ -37,6 +37,8 @@ export async function transferManager(
   options: LayerOptions,
   hook?: RequestHook,
   phoneFs: PhoneFs = fs,
+  /** Counts the bytes its downloads read (`downloadReceived`); the reply is no byte stream then. */
+  countBodies = false,
 ) {
   const base = xhrTransport();
   const transport: CosTransport = async (req) => {
@@ -45,7 +47,7 @@ export async function transferManager(
       await hook(n === null ? null : Number(n));
     }
     const res = await base(req);
-    return req.method === "GET" ? counted(res) : res;
+    return countBodies && req.method === "GET" ? counted(res) : res;
   };
   const sdk = cosTransferSdk({ fs: phoneFs, transport, hashing });
   await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
