@@ -2,7 +2,7 @@
 // written in place in 1 MiB steps while the body is read on (download_sink.ts). A pause or
 // failure keeps what arrived, so the next run, in this task or a new one for the same path,
 // or after a reload, continues from there without copying the file.
-import type { PhoneFs, PhoneFsFileWriter } from "../fs/phone_fs";
+import { PhoneFsError, type PhoneFs, type PhoneFsFileWriter, type PhoneFsStat } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
 import type { BodyWatch } from "./cos_http";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
@@ -45,8 +45,13 @@ export class CosDownloadTask extends CosTask {
   private async writtenBytes(): Promise<number> {
     const { fs } = this.deps;
     return fsStep(async () => {
-      if (!(await fs.exists(this.localPath))) return 0;
-      const stat = await fs.stat(this.localPath);
+      let stat: PhoneFsStat;
+      try {
+        stat = await fs.stat(this.localPath);
+      } catch (e) {
+        if (e instanceof PhoneFsError && (e.code === "NotFound" || e.code === "NotADirectory")) return 0;
+        throw e;
+      }
       if (stat.kind !== "file") throw new CosClientError("fileSystem", `not a file: ${this.localPath}`);
       return stat.size;
     });
