@@ -108,6 +108,7 @@ export class CosDownloadTask extends CosTask {
     if (res.status === 206) {
       const range = parseContentRange(res.header("Content-Range"));
       if (!range || range.start !== offset) {
+        res.bodyWatch?.end();
         throw new CosClientError(
           "network",
           `the store answered the range ${offset}- with ${res.header("Content-Range")}`,
@@ -123,7 +124,10 @@ export class CosDownloadTask extends CosTask {
     const eTag = unquoteETag(res.header("ETag") ?? "");
     const target = Number.isFinite(total) ? total : 0;
     const stream = res.stream();
-    if (!stream) throw new CosClientError("network", "the reply has no readable body");
+    if (!stream) {
+      res.bodyWatch?.end();
+      throw new CosClientError("network", "the reply has no readable body");
+    }
 
     hand();
     const received = await this.receive(ctx, stream, offset, target, opening, res.bodyWatch);

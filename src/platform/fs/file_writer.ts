@@ -61,7 +61,8 @@ export function workerFileWriters(
       // A worker that failed takes its files with it; the next open starts another.
       if (worker === w) worker = null;
       w.terminate();
-      for (const wait of waiting.values()) wait.reject(new DOMException("the writer stopped", "AbortError"));
+      for (const wait of waiting.values())
+        wait.reject(new DOMException("the file writer stopped", "InvalidStateError"));
       waiting.clear();
     });
     worker = w;
