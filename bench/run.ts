@@ -11,11 +11,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { best, call, check, mib, ms, printTable, rate, ratio, type Row } from "./bench_rows";
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
 import { launchBenchProfile, serveBenchPage } from "./bench_page";
+import { downloadRows } from "./download_rows";
 import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
-import type { BenchApi, BenchStore, PartsRun } from "./page/api";
+import type { BenchStore, PartsRun } from "./page/api";
 import { MiB, patternBytes } from "./pattern";
 
 const BIG = 256 * MiB;
@@ -29,18 +31,21 @@ const MD5_RUNS = 3;
  */
 const UPLOAD_RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice("--runs=".length) ?? 5);
 if (!Number.isInteger(UPLOAD_RUNS) || UPLOAD_RUNS < 1) throw new Error("--runs wants a whole number from 1");
-/** `--only=complete`: only the completion timings (row 4); `--only=upload`: only row 3. */
+/**
+ * `--only=complete`: only the completion timings (row 4); `--only=upload`: only row 3;
+ * `--only=download`: only the downloads (row 6).
+ */
 const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
-if (ONLY !== null && ONLY !== "complete" && ONLY !== "upload")
-  throw new Error("--only takes: complete, upload");
+if (ONLY !== null && ONLY !== "complete" && ONLY !== "upload" && ONLY !== "download")
+  throw new Error("--only takes: complete, upload, download");
+/** Runs of each download (each of 1 GiB takes seconds). */
+const DOWNLOAD_RUNS = 3;
 const BIG_SEED = 1;
 const BATCH_SEED = 100;
 
 const DIR = "/storage/emulated/0/DCIM/bench";
 const BIG_PATH = `${DIR}/big.mp4`;
 const batchPath = (i: number) => `${DIR}/gallery/IMG_${String(i).padStart(4, "0")}.jpg`;
-
-type Api = keyof BenchApi;
 
 const IN_FLIGHT = DEFAULT_TRANSFER_CONFIG.partsInFlight;
 const MANY_PARTS = 2560;
@@ -107,29 +112,10 @@ function uploadKinds(s: BenchStore): UploadKind[] {
   ];
 }
 
-/** Calls `window.bench[name](...args)` in the page. */
-async function call<K extends Api>(
-  page: Page,
-  name: K,
-  ...args: Parameters<BenchApi[K]>
-): Promise<Awaited<ReturnType<BenchApi[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const bench = window.bench as unknown as Record<string, (...x: unknown[]) => unknown>;
-      return bench[n](...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
-}
-
 function nodeMd5(bytes: Uint8Array): { ms: number; md5: string } {
   const t0 = performance.now();
   const md5 = createHash("md5").update(bytes).digest("hex");
   return { ms: performance.now() - t0, md5 };
-}
-
-function best<T extends { ms: number }>(runs: T[]): T {
-  return runs.reduce((a, b) => (b.ms < a.ms ? b : a));
 }
 
 /** Peak JSHeapUsedSize of the page while `work` runs, sampled over CDP. */
@@ -157,43 +143,6 @@ function diff(after: StoreCounters, before: StoreCounters) {
   };
 }
 
-const ms = (t: number) => `${t.toFixed(0)} ms`;
-const rate = (bytes: number, t: number) => `${(bytes / MiB / (t / 1000)).toFixed(0)} MiB/s`;
-const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
-const ratio = (r: number) => `${r.toFixed(2)}x`;
-
-interface Row {
-  name: string;
-  ours: string;
-  baseline: string;
-  ratio: string;
-  aim: string;
-  met: string;
-}
-
-function printTable(rows: Row[]): void {
-  const head: Row = {
-    name: "benchmark",
-    ours: "ours",
-    baseline: "baseline",
-    ratio: "ratio",
-    aim: "aim",
-    met: "met",
-  };
-  const cols = Object.keys(head) as (keyof Row)[];
-  const width = Object.fromEntries(
-    cols.map((c) => [c, Math.max(...[head, ...rows].map((r) => r[c].length))]),
-  );
-  const line = (r: Row) => "| " + cols.map((c) => r[c].padEnd(width[c])).join(" | ") + " |";
-  console.log(line(head));
-  console.log("|" + cols.map((c) => "-".repeat(width[c] + 2)).join("|") + "|");
-  for (const r of rows) console.log(line(r));
-}
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(`bench check failed: ${what}`);
-}
-
 async function main(): Promise<void> {
   const cleanup: (() => Promise<unknown>)[] = [];
   const log = (line: string) => console.error(`[bench] ${line}`);
@@ -211,7 +160,8 @@ async function main(): Promise<void> {
     const store: ObjectStore = started.store;
     const benchStore: BenchStore = clientStore(store, 1);
 
-    const browser: BrowserContext = await launchBenchProfile(join(work, "profile"), ["--disable-sync"]);
+    const profile = join(work, "profile");
+    const browser: BrowserContext = await launchBenchProfile(profile, ["--disable-sync"]);
     cleanup.push(() => browser.close());
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.on("pageerror", (e) => log(`page error: ${e.message}`));
@@ -230,7 +180,7 @@ async function main(): Promise<void> {
     let nodeBig = { ms: 0, md5: "" };
     /** The completion of the ceiling's 256 parts, right after them. */
     let complete256: number | null = null;
-    if (ONLY !== "complete") {
+    if (ONLY === null || ONLY === "upload") {
       // 1. One big file.
       log("writing the 256 MiB file to OPFS");
       await call(page, "writePattern", BIG_PATH, BIG, BIG_SEED);
@@ -366,7 +316,7 @@ async function main(): Promise<void> {
       complete256 = Math.min(...runs.get(CEILING)!.map((r) => r.completeMs!));
     }
 
-    if (ONLY !== "upload") {
+    if (ONLY === null || ONLY === "complete") {
       // 4. The store's time to complete an upload: the 256 parts above; then uploads of 256 and
       // 2,560 parts of its minimum part size (1 MiB), each completed once the disk has written
       // back what the parts left unwritten (else the completion's first change of a file name
@@ -419,6 +369,11 @@ async function main(): Promise<void> {
         met: resent <= IN_FLIGHT * PART ? "yes" : "no",
       });
       await call(page, "remove", DIR);
+    }
+
+    if (ONLY === null || ONLY === "download") {
+      // 6. Downloads, every way in turns, the resume and the reload.
+      rows.push(...(await downloadRows({ page, store, benchStore, profile, runs: DOWNLOAD_RUNS, log })));
     }
 
     console.log(`\nTransfer layer benchmarks (page in headless chromium, ${cores} cores; best of runs)\n`);

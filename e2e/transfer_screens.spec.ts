@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { swipe } from "./touch";
-import { expect, MiB, phoneFile, test, upload, type StandIn } from "./transfer_fixtures";
+import { expect, MiB, newest, phoneFile, test, upload, type StandIn } from "./transfer_fixtures";
 
 const ioTab = (page: Page) => page.getByTestId("tab-io");
 const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-pager-page="${i}"]`);
@@ -249,4 +249,44 @@ test("a download from the Files tab completes on 下载 and reaches the device w
   );
   const taskId = await rowNamed(page, 0, "cloud.bin").getAttribute("data-task");
   expect(handed).toEqual([taskId]);
+});
+
+test("a tab that ends in the middle of a download keeps the bytes on the phone; 继续 fetches only the rest", async ({
+  page: first,
+  standIn,
+}) => {
+  await openTransfers(first, standIn, "13700137107");
+  const size = 16 * MiB;
+  const file = await phoneFile(first, "reload.bin", size, 17);
+  await upload(first, file.path);
+  const cloud = await newest(first, "upload", (r) => r.status === 3);
+  // the store sends half, then holds the rest long past the tab's end
+  await standIn.post("/__test/store/inject", { op: "get", times: 1, kind: "delay", ms: 60_000 });
+  await first.evaluate(async (id) => {
+    await window.__engine.cos().downloadFile(id);
+  }, cloud.fileId);
+  const half = await newest(first, "download", (r) => (r.current ?? 0) >= size / 2);
+  // the tab is closed: nothing of it gets to close a file
+  const page = await first.context().newPage();
+  await first.close();
+  await page.goto("/");
+  await page.getByRole("tablist").last().getByText("传输").tap();
+  await ioTab(page).getByRole("tab", { name: "下载" }).tap();
+  const row = rowNamed(page, 0, "reload.bin");
+  await expect(row).toHaveAttribute("data-status", "2");
+  const left = await newest(page, "download", (r) => r.taskId === half.taskId);
+  const onPhone = await page.evaluate(
+    async (p) => (await window.__engine.fs().stat(p)).size,
+    left.localPath!,
+  );
+  expect(onPhone).toBeGreaterThanOrEqual(left.current!);
+  expect(onPhone).toBeGreaterThanOrEqual(size / 2);
+  await page.screenshot({ path: test.info().outputPath("download-after-reload.png") });
+  await row.getByLabel("继续").tap();
+  await expect(row).toHaveAttribute("data-status", "3");
+  expect(await page.evaluate((p) => window.__engine.md5(p), left.localPath!)).toBe(file.md5);
+  const counters = await standIn.counters();
+  expect(counters.requests.get).toBe(2);
+  // at most one write step of what had arrived is fetched again
+  expect(counters.bytesOut.get).toBeLessThanOrEqual(size + MiB);
 });

@@ -117,6 +117,21 @@ test.describe("uploads", () => {
     expect(await standIn.storeMd5(done.ossFileName!)).toBe(file.md5);
   });
 
+  test("an upload the store holds 20 s before reading it finishes late, without 上传异常", async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(90_000);
+    await openEngine(page, standIn);
+    const file = await phoneFile(page, "held.bin", MiB, 65);
+    await standIn.post("/__test/store/inject", { op: "put", times: 1, kind: "delay", ms: 20_000 });
+    await upload(page, file.path);
+    const done = await newest(page, "upload", (r) => r.status === COMPLETED || r.status === FAILED, 60_000);
+    expect(done.status).toBe(COMPLETED);
+    await expect(page.getByText("上传异常")).toHaveCount(0);
+    expect(await standIn.storeMd5(done.ossFileName!)).toBe(file.md5);
+  });
+
   test("a part that fails fails the record; its retry sends only the missing parts", async ({
     page,
     standIn,

@@ -34,6 +34,20 @@ export interface LayerOptions {
   verify?: boolean;
 }
 
+export interface DownloadRun {
+  ms: number;
+  /** Bytes of the object read (or stored on the phone). */
+  size: number;
+}
+
+export interface ResumeRun {
+  /** Where the pause left the file. */
+  pausedAt: number;
+  /** From `resume()` to the first new byte written on the phone. */
+  firstByteMs: number;
+  states: TransferState[];
+}
+
 export interface BenchApi {
   /** Writes `size` pattern bytes of `seed` to a phone path (folders made as needed). */
   writePattern(path: string, size: number, seed: number): Promise<void>;
@@ -72,6 +86,24 @@ export interface BenchApi {
     inFlight: number,
     settle: boolean,
   ): Promise<PartsRun>;
+  /** A signed GET of the object, its body read to the end and dropped (the wire). */
+  plainGet(store: BenchStore, key: string): Promise<DownloadRun>;
+  /** The same body piped into a file of the origin's file system (`pipeTo(createWritable())`). */
+  plainGetToFile(store: BenchStore, key: string): Promise<DownloadRun>;
+  /** The vendor SDK's `getObject` as a Blob, then one write of it to the phone path. */
+  sdkDownload(store: BenchStore, key: string, path: string): Promise<DownloadRun>;
+  /** A download through the transfer layer to the phone path, from the call to its success. */
+  download(store: BenchStore, key: string, path: string): Promise<DownloadRun>;
+  /** The same paused once `fraction` of the object is on the phone, and resumed. */
+  downloadPausedAt(store: BenchStore, key: string, path: string, fraction: number): Promise<ResumeRun>;
+  /** Starts a download and returns; `downloadReceived` tells how far the page has read. */
+  startDownload(store: BenchStore, key: string, path: string): Promise<void>;
+  /** Body bytes the page's downloads have read since the page loaded. */
+  downloadReceived(): number;
+  /** MD5 (hex) of a phone file in a fresh worker. */
+  md5Fresh(path: string): Promise<string>;
+  /** Bytes of a phone file, 0 when there is none. */
+  sizeOf(path: string): Promise<number>;
   /** Removes a phone folder and all in it. */
   remove(path: string): Promise<void>;
 }

@@ -1,31 +1,25 @@
 // The bench page: the app's own MD5 pool, phone storage and transfer layer, driven from Node,
 // and the store's vendor browser SDK beside them.
-import COS from "cos-js-sdk-v5";
 import { CosClient } from "../../src/platform/cos/cos_client";
 import { CredentialCache } from "../../src/platform/cos/cos_credentials";
-import { xhrTransport, type CosTransport } from "../../src/platform/cos/cos_http";
-import { cosSign, cosUriEncode } from "../../src/platform/cos/cos_sign";
-import { cosTransferSdk } from "../../src/platform/cos/cos_transfer_sdk";
-import { defaultPartHashing } from "../../src/platform/cos/part_hashes";
-import {
-  DEFAULT_TRANSFER_CONFIG,
-  type LiveTask,
-  type TransferConfig,
-  type TransferState,
-} from "../../src/platform/cos/transfer_sdk";
+import { xhrTransport } from "../../src/platform/cos/cos_http";
+import type { LiveTask, TransferState } from "../../src/platform/cos/transfer_sdk";
 import { createMd5Hasher } from "../../src/platform/fs/md5_hasher";
-import { opfsPhoneFs } from "../../src/platform/fs/opfs_phone_fs";
 import { MiB, PatternStream } from "../pattern";
 import type { BenchApi, BenchStore, LayerOptions, PartsRun, UploadRun } from "./api";
+import { downloadApi } from "./downloads";
+import {
+  DEFAULT_LAYER,
+  TRANSFER,
+  dirOf,
+  fs,
+  sdkOf,
+  signedRequest,
+  transferManager,
+  type RequestHook,
+} from "./layer";
 
 const WRITE_CHUNK = 8 * MiB;
-const TRANSFER: Required<TransferConfig> = {
-  forceSimpleUpload: false,
-  enableVerification: true,
-  multipartThreshold: 2 * MiB,
-  partSize: MiB,
-  partsInFlight: DEFAULT_TRANSFER_CONFIG.partsInFlight,
-};
 
 function bareClient(store: BenchStore): CosClient {
   const credentials = new CredentialCache();
@@ -82,36 +76,7 @@ async function bareUpload(
 /** How long the store holds the middle part's body in the paused upload. */
 const HOLD_MS = 250;
 
-const fs = opfsPhoneFs();
 const hasher = createMd5Hasher();
-// One for the page, as the app has one transfer layer: its workers outlive each upload.
-const hashing = defaultPartHashing();
-
-function dirOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
-}
-
-/** Awaited by the transport before a request goes out; the pause trigger uses it. */
-type RequestHook = (partNumber: number | null) => Promise<void>;
-
-const DEFAULT_LAYER: LayerOptions = { partsInFlight: TRANSFER.partsInFlight };
-
-async function transferManager(store: BenchStore, options: LayerOptions, hook?: RequestHook) {
-  const base = xhrTransport();
-  const transport: CosTransport = async (req) => {
-    if (hook) {
-      const n = new URL(req.url).searchParams.get("partNumber");
-      await hook(n === null ? null : Number(n));
-    }
-    return base(req);
-  };
-  const sdk = cosTransferSdk({ fs, transport, hashing });
-  await sdk.initWithSessionCredential({ fetchSessionCredentials: async () => store.credentials });
-  return sdk.registerDefaultTransferManager(
-    { region: "ap-guangzhou", protocol: "http:", domain: store.endpoint },
-    { ...TRANSFER, partsInFlight: options.partsInFlight, enableVerification: options.verify ?? true },
-  );
-}
 
 async function runUpload(
   store: BenchStore,
@@ -146,6 +111,7 @@ async function runUpload(
 }
 
 const api: BenchApi = {
+  ...downloadApi,
   async writePattern(path, size, seed) {
     await fs.mkdirp(dirOf(path));
     const pattern = new PatternStream(seed);
@@ -205,32 +171,10 @@ const api: BenchApi = {
   async plainPut(store, path, key) {
     const t0 = performance.now();
     const file = await fs.getFile(path);
-    const { credentials: c, endpoint } = store;
-    const headers: Record<string, string> = {
+    const { url, headers } = await signedRequest(store, "PUT", key, {
       "Content-Type": "application/octet-stream",
-      "x-cos-security-token": c.token,
-    };
-    const start = Math.floor(Date.now() / 1000) - 1;
-    const { authorization } = await cosSign({
-      method: "PUT",
-      pathname: "/" + key,
-      params: {},
-      headers: {
-        host: endpoint,
-        "content-type": headers["Content-Type"],
-        "x-cos-security-token": c.token,
-      },
-      secretId: c.secretId,
-      secretKey: c.secretKey,
-      startTime: start,
-      endTime: start + 900,
     });
-    const url = `http://${endpoint}/${key.split("/").map(cosUriEncode).join("/")}`;
-    const res = await fetch(url, {
-      method: "PUT",
-      headers: { ...headers, Authorization: authorization },
-      body: file,
-    });
+    const res = await fetch(url, { method: "PUT", headers, body: file });
     if (!res.ok) throw new Error(`plain PUT: HTTP ${res.status} ${await res.text()}`);
     const eTag = (res.headers.get("ETag") ?? "").replace(/"/g, "");
     return { ms: performance.now() - t0, value: eTag };
@@ -239,21 +183,7 @@ const api: BenchApi = {
   async sdkUpload(store, path, key, chunkParallelLimit) {
     const t0 = performance.now();
     const file = await fs.getFile(path);
-    const { credentials: c } = store;
-    const cos = new COS({
-      Domain: store.endpoint,
-      Protocol: "http:",
-      ...(chunkParallelLimit === null ? {} : { ChunkParallelLimit: chunkParallelLimit }),
-      getAuthorization: (_options, callback) =>
-        callback({
-          TmpSecretId: c.secretId,
-          TmpSecretKey: c.secretKey,
-          SecurityToken: c.token,
-          StartTime: Math.floor(Date.now() / 1000) - 1,
-          ExpiredTime: c.expiredTime,
-        }),
-    });
-    const res = await cos.sliceUploadFile({
+    const res = await sdkOf(store, chunkParallelLimit).sliceUploadFile({
       Bucket: store.bucket,
       Region: "ap-guangzhou",
       Key: key,

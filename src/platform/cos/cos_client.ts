@@ -1,5 +1,6 @@
 // The store's XML API calls that the transfers use, each signed with the session credentials.
 import { CredentialCache } from "./cos_credentials";
+import { NoProgressWatch, type NoProgressLimit } from "./no_progress";
 import { isAbortError, type CosMethod, type CosResponse, type CosTransport } from "./cos_http";
 import { cosSign, cosUriEncode } from "./cos_sign";
 import { completeMultipartXml, parseListParts, unquoteETag, xmlText, type ListedPart } from "./cos_xml";
@@ -26,6 +27,8 @@ export interface CosCall {
   onUploadProgress?(loaded: number): void;
   /** Statuses that are no error (besides 2xx). */
   accept?: number[];
+  /** The caller reads the reply's body as a stream (downloads): it stays under the watch. */
+  streamsBody?: boolean;
 }
 
 const BUCKET_HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
@@ -45,6 +48,8 @@ export class CosClient {
     private readonly transport: CosTransport,
     private readonly log: (line: string) => void = () => undefined,
     private readonly nowMs: () => number = () => Date.now(),
+    /** Where given, a request fails once no byte of it moved for the limit. */
+    private readonly noProgress: NoProgressLimit | null = null,
   ) {}
 
   /** The object's address; throws a client error for a bucket or key that cannot be addressed. */
@@ -111,18 +116,28 @@ export class CosClient {
       endTime: start + SIGNATURE_LIFETIME_S,
     });
     headers["Authorization"] = authorization;
+    const watch = this.noProgress ? new NoProgressWatch(this.noProgress, call.signal) : null;
     try {
       const res = await this.transport({
         method: call.method,
         url,
         headers,
         body: call.body,
-        signal: call.signal,
-        onUploadProgress: call.onUploadProgress,
+        signal: watch?.signal ?? call.signal,
+        onUploadProgress: (loaded) => {
+          watch?.moved();
+          call.onUploadProgress?.(loaded);
+        },
       });
       this.log(`cos ${call.method} ${call.key}${describeParams(call.params)} -> ${res.status}`);
-      return [res, c];
+      if (watch && !call.streamsBody) watch.end();
+      return [watch && call.streamsBody ? watched(res, watch) : res, c];
     } catch (e) {
+      watch?.end();
+      if (watch?.stalled) {
+        this.log(`cos ${call.method} ${call.key}${describeParams(call.params)} -> no progress`);
+        throw watch.error();
+      }
       if (isAbortError(e) || call.signal?.aborted) throw e;
       this.log(`cos ${call.method} ${call.key}${describeParams(call.params)} -> network error`);
       throw new CosClientError("network", e instanceof Error ? e.message : String(e), { cause: e });
@@ -236,6 +251,7 @@ export class CosClient {
       headers: { ...o.headers, Range: `bytes=${o.offset}-` },
       signal: o.signal,
       accept: [416],
+      streamsBody: true,
     });
   }
 
@@ -247,6 +263,22 @@ export class CosClient {
     const res = await this.send({ method: "HEAD", bucket, key, signal });
     return { size: Number(res.header("Content-Length") ?? NaN), eTag: unquoteETag(res.header("ETag") ?? "") };
   }
+}
+
+/** The reply with its body under the watch, which its reader keeps informed and ends. */
+function watched(res: CosResponse, watch: NoProgressWatch): CosResponse {
+  if (res.status < 200 || res.status >= 300) {
+    watch.end();
+    return res;
+  }
+  return {
+    ...res,
+    bodyWatch: {
+      moved: () => watch.moved(),
+      end: () => watch.end(),
+      failure: (e) => (watch.stalled ? watch.error() : e),
+    },
+  };
 }
 
 function describeParams(params: [string, string][] | undefined): string {

@@ -106,6 +106,41 @@ describe("download", () => {
     expect(md5(await local(r))).toBe(md5(data));
   });
 
+  it("counts only bytes on the phone, and a page that ends mid-body leaves them for the next", async () => {
+    const MiB = 1024 * 1024;
+    const data = bytes(4 * MiB);
+    const { r, rec, go } = await start(data);
+    r.store.chunkSize = 256 * 1024;
+    const sizes: [number, number][] = [];
+    const watch = recorder();
+    const stalled = r.store.stallBody(isGet, 2.5 * MiB);
+    await r.manager.download(BUCKET, KEY, PATH, {
+      ...watch.options,
+      onProgress: (complete, target) => {
+        watch.options.onProgress(complete, target);
+        void r.fs.stat(PATH).then((st) => sizes.push([complete, st.size]));
+      },
+    });
+    await stalled.reached;
+    const reported = watch.until((e) => e.type === "progress" && e.complete >= 2 * MiB);
+    let seen = false;
+    void reported.then(() => (seen = true));
+    while (!seen) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      r.timers.advance(250);
+    }
+    // Nothing closes the first task (the page went); a new one takes what is on the phone.
+    const onPhone = (await r.fs.stat(PATH)).size;
+    expect(onPhone).toBeGreaterThanOrEqual(2 * MiB);
+    r.store.chunkSize = 64 * 1024;
+    await go();
+    expect((await rec.settled()).type).toBe("success");
+    expect(ranges(r)).toEqual(["bytes=0-", `bytes=${onPhone}-`]);
+    expect(md5(await local(r))).toBe(md5(data));
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const [complete, size] of sizes) expect(size).toBeGreaterThanOrEqual(complete);
+  });
+
   it("completes without a body when the file is already whole", async () => {
     const data = bytes(5000);
     const { r, rec, go } = await start(data, data);

@@ -1,15 +1,15 @@
 // One download: GET from the bytes already on the phone on (`Range: bytes=<written>-`),
-// streamed into the phone storage in 1 MiB writes. A pause or failure commits what arrived,
-// so the next run, in this task or a new one for the same path, continues from there.
-import type { PhoneFs } from "../fs/phone_fs";
+// written in place in 1 MiB steps while the body is read on (download_sink.ts). A pause or
+// failure keeps what arrived, so the next run, in this task or a new one for the same path,
+// or after a reload, continues from there without copying the file.
+import { PhoneFsError, type PhoneFs, type PhoneFsFileWriter, type PhoneFsStat } from "../fs/phone_fs";
 import type { CosClient } from "./cos_client";
+import type { BodyWatch } from "./cos_http";
 import { CosTask, fsStep, type RunContext } from "./cos_task";
+import { DownloadSink } from "./download_sink";
 import { unquoteETag } from "./cos_xml";
 import type { Timers } from "./progress_throttle";
 import { CosClientError, CosServiceError, type DownloadOptions, type TransferResult } from "./transfer_sdk";
-
-/** Bytes gathered before each write to the phone storage. */
-export const WRITE_CHUNK = 1024 * 1024;
 
 /** "bytes 100-199/1000" → {start 100, total 1000}; total NaN for "*". */
 export function parseContentRange(header: string | null): { start: number; total: number } | null {
@@ -45,8 +45,13 @@ export class CosDownloadTask extends CosTask {
   private async writtenBytes(): Promise<number> {
     const { fs } = this.deps;
     return fsStep(async () => {
-      if (!(await fs.exists(this.localPath))) return 0;
-      const stat = await fs.stat(this.localPath);
+      let stat: PhoneFsStat;
+      try {
+        stat = await fs.stat(this.localPath);
+      } catch (e) {
+        if (e instanceof PhoneFsError && (e.code === "NotFound" || e.code === "NotADirectory")) return 0;
+        throw e;
+      }
       if (stat.kind !== "file") throw new CosClientError("fileSystem", `not a file: ${this.localPath}`);
       return stat.size;
     });
@@ -55,8 +60,26 @@ export class CosDownloadTask extends CosTask {
   protected async run(ctx: RunContext): Promise<TransferResult> {
     const { client } = this.deps;
     client.objectUrl(this.bucket, this.key);
-    let offset = await this.writtenBytes();
+    const offset = await this.writtenBytes();
     ctx.check();
+    // The file is opened while the store is asked: a resume's first bytes find it ready.
+    const opening = fsStep(() => this.deps.fs.openInPlace(this.localPath));
+    let handed = false;
+    try {
+      return await this.fetch(ctx, offset, opening, () => (handed = true));
+    } finally {
+      if (!handed) await (await opening.catch(() => null))?.close().catch(() => undefined);
+    }
+  }
+
+  private async fetch(
+    ctx: RunContext,
+    from: number,
+    opening: Promise<PhoneFsFileWriter>,
+    hand: () => void,
+  ): Promise<TransferResult> {
+    const { client } = this.deps;
+    let offset = from;
     const get = (from: number) =>
       client.getObject(this.bucket, this.key, {
         offset: from,
@@ -85,6 +108,7 @@ export class CosDownloadTask extends CosTask {
     if (res.status === 206) {
       const range = parseContentRange(res.header("Content-Range"));
       if (!range || range.start !== offset) {
+        res.bodyWatch?.end();
         throw new CosClientError(
           "network",
           `the store answered the range ${offset}- with ${res.header("Content-Range")}`,
@@ -100,9 +124,13 @@ export class CosDownloadTask extends CosTask {
     const eTag = unquoteETag(res.header("ETag") ?? "");
     const target = Number.isFinite(total) ? total : 0;
     const stream = res.stream();
-    if (!stream) throw new CosClientError("network", "the reply has no readable body");
+    if (!stream) {
+      res.bodyWatch?.end();
+      throw new CosClientError("network", "the reply has no readable body");
+    }
 
-    const received = await this.receive(ctx, stream, offset, target);
+    hand();
+    const received = await this.receive(ctx, stream, offset, target, opening, res.bodyWatch);
     const size = offset + received;
     if (Number.isFinite(total) && size !== total) {
       throw new CosClientError("network", `the connection ended after ${size} of ${total} bytes`);
@@ -117,50 +145,102 @@ export class CosDownloadTask extends CosTask {
     stream: ReadableStream<Uint8Array>,
     offset: number,
     target: number,
+    opening: Promise<PhoneFsFileWriter>,
+    watch: BodyWatch | undefined,
   ): Promise<number> {
-    const { fs } = this.deps;
-    const writable = await fsStep(() => fs.openWritable(this.localPath, { keepExistingData: offset > 0 }));
-    let chunks: Uint8Array[] = [];
-    let held = 0;
-    let received = 0;
-    const writeHeld = async () => {
-      if (held === 0) return;
-      const blob = new Blob(chunks as BlobPart[]);
-      chunks = [];
-      held = 0;
-      await fsStep(() => writable.write(blob));
-    };
-    const reader = stream.getReader();
-    let closed = false;
+    let writer: PhoneFsFileWriter;
     try {
-      if (offset > 0) await fsStep(() => writable.seek(offset));
+      writer = await opening;
+    } catch (e) {
+      watch?.end();
+      stream.cancel().catch(() => undefined);
+      throw e;
+    }
+    // Progress counts only bytes on the phone for good: a resume, after whatever ended the
+    // page, starts at the file's end, never before what the record says.
+    const sink = new DownloadSink(writer, offset, (end) => ctx.progress(end, target));
+    const body = bodyReader(stream, sink);
+    let ended = false;
+    try {
+      // Bytes past the offset (a longer file, a whole object sent again) are not this object's.
+      await fsStep(() => writer.truncate(offset));
       ctx.started();
       ctx.progress(offset, target);
       for (;;) {
-        const { done, value } = await reader.read();
+        let done: boolean;
+        try {
+          done = await body.read();
+        } catch (e) {
+          throw watch ? watch.failure(e) : e;
+        }
+        watch?.moved();
+        // What arrived is kept even when the run was stopped meanwhile.
+        if (!done) await fsStep(() => body.keep());
         ctx.check();
         if (done) break;
-        chunks.push(value);
-        held += value.byteLength;
-        received += value.byteLength;
-        if (held >= WRITE_CHUNK) await writeHeld();
-        ctx.progress(offset + received, target);
       }
-      await writeHeld();
-      await fsStep(() => writable.close());
-      closed = true;
-      return received;
+      ended = true;
+      return (await fsStep(() => sink.finish())) - offset;
     } finally {
-      if (!closed) {
-        // Keep what arrived: the next run starts after it.
-        reader.cancel().catch(() => undefined);
-        try {
-          await writeHeld();
-          await writable.close();
-        } catch {
-          await writable.abort().catch(() => undefined);
-        }
-      }
+      watch?.end();
+      // Keep what arrived: the next run starts after it.
+      if (!ended) body.cancel();
+      await sink.close();
     }
   }
+}
+
+interface BodyReader {
+  /** Reads on; true at the body's end. */
+  read(): Promise<boolean>;
+  /** Hands what was read to the sink. */
+  keep(): Promise<void>;
+  cancel(): void;
+}
+
+/**
+ * The body read straight into the sink's steps where it is a byte stream (a browser's or
+ * Node's fetch): each chunk made and copied cost the browser memory, a fifth of the object in
+ * garbage. Other streams (tests) go chunk by chunk.
+ */
+function bodyReader(stream: ReadableStream<Uint8Array>, sink: DownloadSink): BodyReader {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = stream.getReader({ mode: "byob" });
+  } catch {
+    // not a byte stream
+  }
+  if (byob) {
+    const reader = byob;
+    let last: Uint8Array<ArrayBuffer> | undefined;
+    return {
+      async read() {
+        try {
+          const { done, value } = await reader.read(sink.space());
+          last = value as Uint8Array<ArrayBuffer> | undefined;
+          if (done) {
+            if (last) await sink.filled(last);
+            else sink.lost();
+          }
+          return done;
+        } catch (e) {
+          sink.lost();
+          throw e;
+        }
+      },
+      keep: () => sink.filled(last!),
+      cancel: () => void reader.cancel().catch(() => undefined),
+    };
+  }
+  const reader = stream.getReader();
+  let chunk: Uint8Array | undefined;
+  return {
+    async read() {
+      const { done, value } = await reader.read();
+      chunk = value;
+      return done;
+    },
+    keep: () => sink.push(chunk!),
+    cancel: () => void reader.cancel().catch(() => undefined),
+  };
 }

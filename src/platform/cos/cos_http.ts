@@ -19,6 +19,17 @@ export interface CosResponse {
   text(): Promise<string>;
   /** The body as a stream (downloads); null when the transport buffered it. */
   stream(): ReadableStream<Uint8Array> | null;
+  /** Where the client watches a streamed body for signs of life: its reader reports to it. */
+  bodyWatch?: BodyWatch;
+}
+
+export interface BodyWatch {
+  /** Bytes of the body arrived. */
+  moved(): void;
+  /** The body was read to its end or given up. */
+  end(): void;
+  /** What a failed read of the body is reported as (the watch's own error after a stall). */
+  failure(e: unknown): unknown;
 }
 
 export type CosTransport = (request: CosRequest) => Promise<CosResponse>;
@@ -44,6 +55,9 @@ export function fetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(
       headers: req.headers,
       body: req.body,
       signal: req.signal,
+      // A signed request is the store's to answer: a browser holding the object from before
+      // rewrote a download's range to what it lacked, and the store refused the signature.
+      cache: "no-store",
     });
     if (req.body) req.onUploadProgress?.(0);
     const res = await sending;

@@ -222,6 +222,20 @@ describe.runIf(inBrowser)("transfers against the stand-in object store", () => {
     expect(await md5OfBlob(got)).toBe(await md5OfBlob(new Blob([data as BlobPart])));
   });
 
+  it("downloads an object again, whole and from a resume, past what the browser kept of it", async () => {
+    const s = await setup();
+    const data = patternBytes(300_000, 6);
+    await s.fs.writeFile(`${DCIM}/again.jpg`, data);
+    const key = `user_1/${run}/again.jpg`;
+    const up = recorder();
+    await s.manager.upload(s.store.bucket, key, `${DCIM}/again.jpg`, up.options);
+    expect((await up.settled()).type).toBe("success");
+    await roundTrip(s, key, "again-1.jpg", data);
+    await roundTrip(s, key, "again-2.jpg", data);
+    await s.fs.writeFile(`${DOWNLOADS}/again-3.jpg`, data.slice(0, 100_000));
+    await roundTrip(s, key, "again-3.jpg", data);
+  });
+
   it("fails a download of a missing object with the store's code", async () => {
     const s = await setup();
     const rec = recorder();

@@ -6,6 +6,7 @@ import { CredentialCache } from "./cos_credentials";
 import { CosDownloadTask } from "./cos_download_task";
 import { defaultTransport, type CosTransport } from "./cos_http";
 import { CosUploadTask } from "./cos_upload_task";
+import { NO_PROGRESS_MS } from "./no_progress";
 import { defaultPartHashing, type PartHashing } from "./part_hashes";
 import { realTimers, type Timers } from "./progress_throttle";
 import {
@@ -26,6 +27,8 @@ export interface CosSdkDeps {
   /** Where request lines go when the service configuration asks for debug logging. */
   log?: (line: string) => void;
   timers?: Timers;
+  /** A request fails once no byte of it moved this long (`NO_PROGRESS_MS`); 0: never. */
+  noProgressMs?: number;
 }
 
 export interface CosTransferManager extends TransferManager {
@@ -56,6 +59,7 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
   const credentials = new CredentialCache(() => timers.now());
   const transport = deps.transport ?? defaultTransport();
   const hashing = deps.hashing ?? defaultPartHashing();
+  const noProgressMs = deps.noProgressMs ?? NO_PROGRESS_MS;
   let manager: CosTransferManager | null = null;
 
   return {
@@ -80,6 +84,7 @@ export function cosTransferSdk(deps: CosSdkDeps): CosTransferSdk {
         transport,
         log,
         () => timers.now(),
+        noProgressMs > 0 ? { timers, ms: noProgressMs } : null,
       );
       const config: Required<TransferConfig> = {
         forceSimpleUpload: transfer.forceSimpleUpload ?? DEFAULT_TRANSFER_CONFIG.forceSimpleUpload,

@@ -9,6 +9,7 @@ import {
   toBytes,
   type PhoneFs,
   type PhoneFsEntry,
+  type PhoneFsFileWriter,
   type PhoneFsStat,
   type PhoneFsWritable,
 } from "./phone_fs";
@@ -121,6 +122,16 @@ export function memoryPhoneFs(options: { now?: () => number } = {}): MemoryPhone
         (data) => putFile(path, data),
       );
     },
+    async openInPlace(path) {
+      const { dir, name } = folderOf(path, false);
+      let node = dir.children.get(name);
+      if (node && node.kind !== "file") throw new PhoneFsError("NotAFile", path);
+      if (!node) {
+        node = { kind: "file", data: new Uint8Array(0), mtime: now() };
+        dir.children.set(name, node);
+      }
+      return inPlaceWriter(node, now);
+    },
     async writeFile(path, data) {
       putFile(path, (await toBytes(data)).slice());
     },
@@ -178,6 +189,40 @@ export function memoryPhoneFs(options: { now?: () => number } = {}): MemoryPhone
 
 function clamp(n: number, max: number): number {
   return Math.min(Math.max(0, Math.floor(n)), max);
+}
+
+/** Writes straight into the file's bytes, as a sync access handle does. */
+function inPlaceWriter(node: FileNode, now: () => number): PhoneFsFileWriter {
+  let open = true;
+  const ensureOpen = () => {
+    if (!open) throw new TypeError("the writer is closed");
+  };
+  const resize = (size: number) => {
+    const next = new Uint8Array(size);
+    next.set(node.data.subarray(0, Math.min(size, node.data.byteLength)));
+    node.data = next;
+  };
+  return {
+    async write(position, data) {
+      ensureOpen();
+      const at = clamp(position, Number.MAX_SAFE_INTEGER);
+      if (at + data.byteLength > node.data.byteLength) resize(at + data.byteLength);
+      node.data.set(data, at);
+      node.mtime = now();
+      return data;
+    },
+    async truncate(size) {
+      ensureOpen();
+      resize(clamp(size, Number.MAX_SAFE_INTEGER));
+      node.mtime = now();
+    },
+    async flush() {
+      ensureOpen();
+    },
+    async close() {
+      open = false;
+    },
+  };
 }
 
 function memoryWritable(initial: Uint8Array, commit: (data: Uint8Array) => void): PhoneFsWritable {

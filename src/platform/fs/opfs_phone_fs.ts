@@ -1,5 +1,6 @@
 // The phone storage in the browser: the origin-private file system, under the folders
 // "storage/emulated/0", so files keep their phone paths across reloads.
+import { workerFileWriters } from "./file_writer";
 import {
   PHONE_ROOT,
   PhoneFsError,
@@ -23,6 +24,7 @@ interface IterableDirectory {
 
 export function opfsPhoneFs(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  openWriter = workerFileWriters(),
 ): PhoneFs {
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -169,6 +171,10 @@ export function opfsPhoneFs(
         close: () => stream.close(),
         abort: () => stream.abort(),
       } satisfies PhoneFsWritable;
+    },
+    async openInPlace(path) {
+      const handle = await fileHandle(path, true);
+      return openWriter(handle);
     },
     async writeFile(path, data) {
       const handle = await fileHandle(path, true);

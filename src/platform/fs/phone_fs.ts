@@ -23,7 +23,7 @@ export interface PhoneFsStat {
 /**
  * A file opened for writing. Writes go to a draft that becomes the file's content only on
  * `close()`; `abort()` drops the draft. Opened with `keepExistingData` the draft starts as a
- * copy of the file, so a resumed download seeks to its end and writes on.
+ * copy of the file.
  */
 export interface PhoneFsWritable {
   seek(position: number): Promise<void>;
@@ -31,6 +31,24 @@ export interface PhoneFsWritable {
   truncate(size: number): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
+}
+
+/**
+ * A file written in place (downloads): each write is in the file once it settles, whatever
+ * ends the page later; no draft, no copy of what is there. Calls settle in the order made, so
+ * a caller may make the next write before the last has settled.
+ */
+export interface PhoneFsFileWriter {
+  /**
+   * Writes the bytes at `position` (a gap before it reads as zeros). They are handed over;
+   * where the storage can, it gives them back once written, for the caller to fill again.
+   */
+  write(position: number, data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer> | void>;
+  truncate(size: number): Promise<void>;
+  /** Settles once what was written before it is on the storage for good. */
+  flush(): Promise<void>;
+  /** Flushes and lets the file go: other readers and writers may open it again. */
+  close(): Promise<void>;
 }
 
 export interface PhoneFs {
@@ -49,6 +67,8 @@ export interface PhoneFs {
   workerHandle?(path: string): Promise<FileSystemFileHandle>;
   /** Creates the file when missing; its folder must exist. */
   openWritable(path: string, options?: { keepExistingData?: boolean }): Promise<PhoneFsWritable>;
+  /** Creates the file when missing; its folder must exist. One writer of a file at a time. */
+  openInPlace(path: string): Promise<PhoneFsFileWriter>;
   /** Writes a whole file at once (imports, fixtures); its folder must exist. */
   writeFile(path: string, data: Blob | ArrayBuffer | ArrayBufferView | string): Promise<void>;
   /** Creates the folder and every missing parent. */

@@ -79,6 +79,35 @@ export function phoneFsContract(name: string, make: () => Promise<PhoneFs>): voi
       ]);
     });
 
+    it("writes in place: each settled write is in the file before the close", async () => {
+      await fs.writeFile(`${D}/in.bin`, "12345678");
+      const w = await fs.openInPlace(`${D}/in.bin`);
+      await w.truncate(3);
+      const first = w.write(3, new TextEncoder().encode("ab"));
+      const second = w.write(5, new TextEncoder().encode("cd"));
+      await Promise.all([first, second]);
+      await w.flush();
+      expect(await text(await fs.readSlice(`${D}/in.bin`, 0, 100))).toBe("123abcd");
+      await w.write(9, new TextEncoder().encode("z"));
+      await w.close();
+      expect([...new Uint8Array(await (await fs.getFile(`${D}/in.bin`)).arrayBuffer())].slice(7)).toEqual([
+        0, 0, 122,
+      ]);
+      await expect(w.write(0, new Uint8Array([1]))).rejects.toThrow();
+    });
+
+    it("creates a missing file in place, and lets it go on close for the next writer", async () => {
+      const w = await fs.openInPlace(`${D}/new-in.bin`);
+      expect((await fs.stat(`${D}/new-in.bin`)).size).toBe(0);
+      await w.write(0, new TextEncoder().encode("one"));
+      await w.close();
+      const again = await fs.openInPlace(`${D}/new-in.bin`);
+      await again.write(3, new TextEncoder().encode("two"));
+      await again.close();
+      expect(await text(await fs.getFile(`${D}/new-in.bin`))).toBe("onetwo");
+      await expect(fs.openInPlace(`${D}/none/a.bin`)).rejects.toMatchObject({ code: "NotFound" });
+    });
+
     it("makes folders recursively and lists them sorted, recursively depth first", async () => {
       await fs.mkdirp(`${D}/x/y/`);
       await fs.mkdirp(`${D}/x/y`);
@@ -137,6 +166,7 @@ export function phoneFsContract(name: string, make: () => Promise<PhoneFs>): voi
         () => fs.stat(path),
         () => fs.readSlice(path, 0, 1),
         () => fs.openWritable(path),
+        () => fs.openInPlace(path),
         () => fs.writeFile(path, "x"),
         () => fs.mkdirp(path),
         () => fs.remove(path),
