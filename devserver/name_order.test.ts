@@ -76,8 +76,8 @@ describe("name ranks", () => {
     const others = Array.from({ length: 4500 }, (_, i) => `照片${i}`);
     const few = rewrites(held, inserted);
     const many = rewrites([...held, ...others], inserted);
-    // About ten rows an insert; the whole list was renumbered every twenty inserts.
-    expect(few / inserted.length).toBeLessThan(12);
+    // About seven rows an insert; the whole list was renumbered every twenty inserts.
+    expect(few / inserted.length).toBeLessThan(10);
     expect(many).toBeLessThanOrEqual(few * 1.2);
   });
 });

@@ -10,7 +10,7 @@ const collator = new Intl.Collator("zh-Hans-CN");
 export const compareNames = (a: string, b: string): number => collator.compare(a, b);
 
 /** Room left between neighbours after a renumbering. */
-const GAP = 1 << 20;
+const GAP = 2 ** 30;
 
 interface RankRow {
   name_rank: number;
@@ -62,7 +62,7 @@ function findGap(db: Db, userId: number, title: string, exceptId: number): Gap {
  * A range may be spread when its rows would keep this much room each: a power of the level,
  * so a wider range may be denser. Each range of ranks is aligned to its size.
  */
-const ROOM_GROWTH = 1.25;
+const ROOM_GROWTH = 1.5;
 const MIN_ROOM = 4;
 const MAX_LEVEL = 52;
 
