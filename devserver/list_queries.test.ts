@@ -37,11 +37,17 @@ async function queriesOfPage(method: string, data: JsonObject, pagesize: number)
   const api = API_METHODS.get(method)!;
   if (!api.auth) throw new Error(`${method} needs a sign-in`);
   const full = { dir_id: folder, page: 1, pagesize, orderby: "name", sort: "asc", ...data };
-  const ctx = { db, userId: 1, data: full, origin: "http://127.0.0.1:1", config } as Parameters<
-    typeof api.handle
-  >[0];
+  const body = {
+    version: "1.0.0",
+    time: 0,
+    token: "",
+    platform: "android",
+    method,
+    data: full,
+    channel: "origin",
+  };
   const before = queries();
-  const reply = await api.handle({ ...ctx, body: { method, data: full } as never });
+  const reply = await api.handle({ db, userId: 1, data: full, body, config, origin: "http://127.0.0.1:1" });
   const list = (reply.data as JsonObject).list as JsonObject[];
   expect(list).toHaveLength(pagesize);
   // The rows are whole: where they are and how many items a folder holds.
