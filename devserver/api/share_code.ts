@@ -31,6 +31,7 @@ import { DataType, FileType } from "../file_types";
 import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
 import { itemCount, sizeText, timeText } from "./disk_file_reply";
+import { checkedName } from "./names";
 import { idParam, MAX_IDS } from "./params";
 import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";
 import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
@@ -140,6 +141,8 @@ export const shareCodeMethods: ApiTable = {
         const row = shareHolds(db, share, id);
         if (!row || row.is_dir !== isDir) throw new ApiError("文件不在该口令的分享中");
         if (row.data_type === DataType.system) throw new ApiError("系统文件不能转存");
+        // A name kept from before the names' rule does not enter the saver's space.
+        checkedName(row.title, row.is_dir === 1 ? "folder" : "file");
         return row;
       });
       let bytes = 0;
