@@ -1,6 +1,7 @@
 // Page times of the stand-in's folder list and search at 100,000 items of one user, through the
-// same query functions the calls use, on an in-memory database with the server's schema.
-// Run: npx tsx bench/standin_queries.ts (about a minute, most of it loading; not part of npm test).
+// same query functions the calls use, on an in-memory database with the server's schema; then
+// a whole "/disk/index" page's server time, and 1,000 of those calls at once against a server.
+// Run: npx tsx bench/standin_queries.ts (part of npm run bench; not part of npm test).
 import Database from "better-sqlite3";
 import { migrate } from "../devserver/db/open";
 import {
@@ -10,7 +11,8 @@ import {
   SORT_KEYS,
   SORT_DIRECTIONS,
 } from "../devserver/db/listing";
-import { compareNames } from "../devserver/db/name_order";
+import { compareNames, nameRank } from "../devserver/db/name_order";
+import { concurrentCalls, fillFolder, pageCost } from "./standin_calls";
 
 const ROWS = 100_000;
 const USER = 7;
@@ -119,3 +121,67 @@ console.log(["query".padEnd(48), "total".padStart(6), "median", "worst"].join(" 
 for (const [what, total, median, worst] of rows) {
   console.log([what.padEnd(48), total.padStart(6), median.padStart(6), worst.padStart(5)].join("  "));
 }
+
+// A whole page as the call answers it: the rows' records, paths and item counts too.
+const folder = fillFolder(db, USER, 10_000);
+const pageRows: string[][] = [];
+for (const pagesize of [25, 100]) {
+  for (const [orderby, sort] of [
+    ["", "desc"],
+    ["name", "asc"],
+  ]) {
+    const ms = await pageCost(db, USER, { dir_id: folder, page: 2, pagesize, orderby, sort, source: "" });
+    pageRows.push([`${pagesize} rows, ${orderby || "综合"} ${sort}`, ms.toFixed(3)]);
+  }
+}
+console.log("");
+console.log('"/disk/index" server time of one page of a folder of 10,000 files (median of 200), ms');
+for (const [what, ms] of pageRows) console.log([what.padEnd(28), ms.padStart(7)].join("  "));
+
+const CALLS = 1000;
+const calls = await concurrentCalls(CALLS, 10_000);
+console.log("");
+console.log(`${CALLS} "/disk/index" calls at once (pages of 25, a folder of 10,000 files), one server, ms`);
+console.log(
+  `p50 ${calls.p50.toFixed(0)}  p99 ${calls.p99.toFixed(0)}  all answered after ${calls.wallMs.toFixed(0)}`,
+);
+
+// Name ranks: 1,000 new names that each land between the same neighbours (文件1000... into a
+// user holding 文件500...999), against 1,000 that land at the end of the order.
+function insertRun(held: string[], inserted: string[]): { ms: number; rewritten: number } {
+  const names = new Database(":memory:");
+  migrate(names);
+  names.prepare("INSERT INTO users (id, mobile, created) VALUES (1, '13800000001', 0)").run();
+  const insert = names.prepare(
+    "INSERT INTO files (user_id, title, createtime, updatetime, name_rank) VALUES (1, ?, 0, 0, ?)",
+  );
+  names.transaction(() => held.forEach((t) => insert.run(t, nameRank(names, 1, t))))();
+  names.exec(`CREATE TEMP TABLE rewritten (n INTEGER NOT NULL); INSERT INTO rewritten VALUES (0);
+    CREATE TEMP TRIGGER count_rewrites AFTER UPDATE OF name_rank ON files BEGIN
+      UPDATE rewritten SET n = n + 1;
+    END;`);
+  const t = performance.now();
+  for (const title of inserted) insert.run(title, nameRank(names, 1, title));
+  const ms = performance.now() - t;
+  const rewritten = names.prepare("SELECT n FROM rewritten").pluck().get() as number;
+  names.close();
+  return { ms, rewritten };
+}
+const held = Array.from({ length: 500 }, (_, i) => `文件${500 + i}`);
+const between = insertRun(
+  held,
+  Array.from({ length: 1000 }, (_, i) => `文件${1000 + i}`),
+);
+const atEnd = insertRun(
+  held,
+  Array.from({ length: 1000 }, (_, i) => `照片${1000 + i}`),
+);
+console.log("");
+console.log("1,000 new names into a user holding 文件500...999: ms, ranks rewritten");
+console.log(
+  `文件1000... (between the same neighbours)  ${between.ms.toFixed(0).padStart(6)}  ${between.rewritten}`,
+);
+console.log(
+  `照片1000... (at the end, the baseline)      ${atEnd.ms.toFixed(0).padStart(6)}  ${atEnd.rewritten}`,
+);
+console.log(`ratio ${(between.ms / atEnd.ms).toFixed(2)}`);

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { migrate } from "./db/open";
-import { compareNames, nameRank } from "./db/name_order";
+import { compareNames, nameRank, renumberNames } from "./db/name_order";
 
 function freshDb() {
   const db = new Database(":memory:");
@@ -14,6 +14,25 @@ function freshDb() {
   const ordered = () =>
     db.prepare("SELECT title FROM files WHERE user_id = 1 ORDER BY name_rank, id").pluck().all() as string[];
   return { db, add, ordered };
+}
+
+/** Rank rewrites of rows already there that inserting the titles one by one made, in all. */
+function rewrites(held: string[], inserted: string[]): number {
+  const { db, add } = freshDb();
+  db.transaction(() => {
+    const insert = db.prepare(
+      "INSERT INTO files (user_id, title, createtime, updatetime) VALUES (1, ?, 0, 0)",
+    );
+    for (const t of held) insert.run(t);
+    renumberNames(db, 1);
+  })();
+  db.exec(`CREATE TEMP TABLE rewritten (n INTEGER NOT NULL);
+    INSERT INTO rewritten VALUES (0);
+    CREATE TEMP TRIGGER count_rewrites AFTER UPDATE OF name_rank ON files BEGIN
+      UPDATE rewritten SET n = n + 1;
+    END;`);
+  for (const t of inserted) add(t);
+  return db.prepare("SELECT n FROM rewritten").pluck().get() as number;
 }
 
 describe("name ranks", () => {
@@ -47,5 +66,18 @@ describe("name ranks", () => {
     expect(ordered()).toEqual(["a", ...[...squeezed].reverse(), "b"]);
     const ranks = db.prepare("SELECT name_rank FROM files").pluck().all() as number[];
     expect(new Set(ranks).size).toBe(ranks.length);
+  });
+
+  it("rewrite only rows near an insert's place, however many the user holds", () => {
+    // 文件1000... each sort just after the one before and before 文件101..., 文件102...: the
+    // gap left of the same neighbour halves at every insert.
+    const inserted = Array.from({ length: 300 }, (_, i) => `文件${1000 + i}`);
+    const held = Array.from({ length: 500 }, (_, i) => `文件${500 + i}`);
+    const others = Array.from({ length: 4500 }, (_, i) => `照片${i}`);
+    const few = rewrites(held, inserted);
+    const many = rewrites([...held, ...others], inserted);
+    // About seven rows an insert; the whole list was renumbered every twenty inserts.
+    expect(few / inserted.length).toBeLessThan(10);
+    expect(many).toBeLessThanOrEqual(few * 1.2);
   });
 });

@@ -1,7 +1,14 @@
 import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import { migrate } from "./db/open";
+import { nameRank } from "./db/name_order";
+import { DEMO_SHARER } from "./db/seed";
 import { diskKit } from "./disk.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { standInForFile, startTestServer, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let k: ReturnType<typeof diskKit>;
@@ -106,5 +113,37 @@ describe("one rule of characters for every name that enters", () => {
     await k.addDir(0, name, token);
     expect((await k.all(0, token)).map((r) => r.title)).toContain(name);
     expect(await s.call("/user/edit_info", { nickname: name }, token)).toMatchObject({ status: 200 });
+  });
+});
+
+describe("a share copy", () => {
+  it("refuses a name the sharer kept from before the rule, and copies nothing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "lz-names-"));
+    const file = join(dir, "names.sqlite");
+    const server = await startTestServer({ db: file });
+    try {
+      const db = new Database(file);
+      migrate(db);
+      const title = "abc\u202Egpj.exe";
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO files (user_id, pid, is_dir, title, file_type, size, source, createtime, updatetime, name_rank)
+             VALUES (?, 0, 0, ?, 100, 3, 1, 0, 0, ?)`,
+          )
+          .run(DEMO_SHARER.id, title, nameRank(db, DEMO_SHARER.id, title)).lastInsertRowid,
+      );
+      db.close();
+      const { code } = (await server.post("/__test/share_code", { file_ids: [id] })).json as { code: string };
+      const saver = await server.login("13700000009");
+      const ids = JSON.stringify([{ id, is_dir: 0, name: title }]);
+      const saved = await server.call("/disk_code/save", { ids, dir_id: 0, code }, saver);
+      expect(saved.json).toMatchObject({ code: 400, msg: "文件名称包含不可见字符" });
+      const list = await server.call("/disk/index", { dir_id: 0, page: 1, pagesize: 25 }, saver);
+      expect(list.json.data).toMatchObject({ total: 0 });
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

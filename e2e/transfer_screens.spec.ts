@@ -204,6 +204,31 @@ test("concurrency 1 queues the rest, 3 runs three; pause all stops every one", a
   await expect(status(1)).toHaveCount(0);
 });
 
+test("a demo file downloads with the bytes its record names", async ({ page, standIn }) => {
+  await openTransfers(page, standIn, "13800138000");
+  await page.getByRole("tablist").last().getByText("文件").tap();
+  const filesTab = page.locator('[data-tab-index="1"]');
+  const row = filesTab.getByTestId("file-item").filter({ hasText: "提取的资料.pdf" }).first();
+  await row.waitFor();
+  await expect(row).toContainText("2.2KB");
+  await filesTab.getByLabel("更多").tap();
+  await page.getByRole("menuitem", { name: "选择文件" }).tap();
+  await row.tap();
+  const saved = page.waitForEvent("download");
+  await filesTab.getByTestId("file-option-download").tap();
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe("提取的资料.pdf");
+  expect((await readFile(await download.path())).length).toBe(2253);
+  await page.getByRole("tablist").last().getByText("传输").tap();
+  await ioTab(page).getByRole("tab", { name: "下载" }).tap();
+  await expect(rowNamed(page, 0, "提取的资料.pdf")).toHaveAttribute("data-status", "3");
+  await expect(ioPage(page, 0).getByText("下载失败")).toHaveCount(0);
+});
+
 test("a download from the Files tab completes on 下载 and reaches the device with its bytes", async ({
   page,
   standIn,

@@ -32,7 +32,7 @@ import {
 import { addPin, findPin, isPinned, pinCount, removePin, renamePin, unpinFolder } from "../db/pins";
 import { recycleItem } from "../db/recycle";
 import { DataType, DOCUMENT_TYPES, FileType } from "../file_types";
-import { diskFileJson, findFileRecord, timeText, type FileRecordRow } from "./disk_file_reply";
+import { diskFilesJson, timeText } from "./disk_file_reply";
 import { checkedName } from "./names";
 import { choiceParam, idListParam, idParam, intParam, itemListParam, textParam } from "./params";
 import { ApiError, signedIn, type ApiTable } from "./types";
@@ -73,9 +73,7 @@ export const SEARCH_TYPES: readonly { key: string; label: string; types: readonl
 
 function listReply(db: Db, userId: number, page: IdPage, origin: string): JsonObject {
   const reply = new BaseListEntity();
-  reply.list = page.ids.map((id) =>
-    diskFileJson(db, findFileRecord(db, userId, id) as FileRecordRow, origin),
-  );
+  reply.list = diskFilesJson(db, userId, page.ids, origin);
   reply.total = page.total;
   return reply.toJson();
 }

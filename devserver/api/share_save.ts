@@ -22,6 +22,7 @@ import { insertLog, savedTitle, shareHolds, type ShareCodeRow } from "../db/shar
 import { DataType, FileType } from "../file_types";
 import type { ObjectStore } from "../object_store/object_store";
 import { pauseOf } from "../pause";
+import { checkedName } from "./names";
 import { ApiError, type SignedInContext } from "./types";
 
 export interface SaveItem {
@@ -58,6 +59,8 @@ function checkedEntries(db: Db, share: ShareCodeRow, saverId: number, items: Sav
     if (row.is_dir === 1 && share.user_id === saverId && (dirId === id || isInside(db, saverId, dirId, id))) {
       throw new ApiError("不能转存到该文件夹自身或其子文件夹");
     }
+    // A name kept from before the names' rule does not enter the saver's space.
+    checkedName(row.title, row.is_dir === 1 ? "folder" : "file");
     return row;
   });
 }

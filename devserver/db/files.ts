@@ -3,6 +3,7 @@
 import { nowSeconds, type Db } from "./database";
 import { DataType, FileType, Source } from "../file_types";
 import { nameRank } from "./name_order";
+import { statement } from "./statements";
 
 /** Shown as the parent of top-level items. */
 export const ROOT_TITLE = "我的资源";
@@ -24,13 +25,12 @@ export interface FileRow {
 }
 
 export function findFile(db: Db, userId: number, id: number): FileRow | null {
-  const row = db
-    .prepare(
-      `SELECT id, user_id, pid, is_dir, title, file_type, data_type, size, thumb, source,
+  const row = statement(
+    db,
+    `SELECT id, user_id, pid, is_dir, title, file_type, data_type, size, thumb, source,
               createtime, updatetime, deleted_at
          FROM files WHERE id = ? AND user_id = ?`,
-    )
-    .get(id, userId) as FileRow | undefined;
+  ).get(id, userId) as FileRow | undefined;
   return row ?? null;
 }
 
@@ -39,17 +39,16 @@ export function isLiveFolder(db: Db, userId: number, id: number): boolean {
   if (id === 0) return true;
   const folder = findFile(db, userId, id);
   if (!folder || folder.is_dir !== 1 || folder.deleted_at !== null) return false;
-  const recycledAbove = db
-    .prepare(
-      `WITH RECURSIVE up(id, pid, deleted_at) AS (
+  const recycledAbove = statement(
+    db,
+    `WITH RECURSIVE up(id, pid, deleted_at) AS (
          SELECT id, pid, deleted_at FROM files WHERE id = ? AND user_id = ?
          UNION ALL
          SELECT f.id, f.pid, f.deleted_at FROM files f JOIN up ON f.id = up.pid WHERE f.user_id = ?
        )
        SELECT COUNT(*) FROM up WHERE deleted_at IS NOT NULL`,
-    )
-    .pluck()
-    .get(folder.pid, userId, userId) as number;
+    true,
+  ).get(folder.pid, userId, userId) as number;
   return recycledAbove === 0;
 }
 

@@ -2,6 +2,7 @@
 // order; each half is read in index order, so a page costs an index seek, not a sort.
 import type { Db } from "./database";
 import { fold, wordGrams } from "./search_grams";
+import { statement } from "./statements";
 
 /** The orders a list can ask for ("" is 综合排序: creation time). */
 export const SORT_KEYS = ["", "createtime", "name", "size"] as const;
@@ -65,22 +66,23 @@ export function folderPage(
   req: PageRequest,
 ): IdPage {
   // Counts come from folder_counts, which the schema's triggers keep.
-  const countRows = db
-    .prepare("SELECT source, is_dir AS isDir, n FROM folder_counts WHERE user_id = ? AND pid = ?")
-    .all(userId, folderId) as { source: number; isDir: number; n: number }[];
+  const countRows = statement(
+    db,
+    "SELECT source, is_dir AS isDir, n FROM folder_counts WHERE user_id = ? AND pid = ?",
+  ).all(userId, folderId) as { source: number; isDir: number; n: number }[];
   const count = (isDir: number) =>
     countRows
       .filter((r) => r.isDir === isDir && (source === null || r.source === source))
       .reduce((sum, r) => sum + r.n, 0);
   const bySource = source === null ? "" : "AND source = ?";
   const rows = (backwards: boolean) =>
-    db
-      .prepare(
-        `SELECT id FROM files
-          WHERE user_id = ? AND pid = ? ${bySource} AND is_dir = ? AND deleted_at IS NULL
-          ORDER BY ${orderOf(req, backwards, "id")} LIMIT ? OFFSET ?`,
-      )
-      .pluck();
+    statement(
+      db,
+      `SELECT id FROM files
+        WHERE user_id = ? AND pid = ? ${bySource} AND is_dir = ? AND deleted_at IS NULL
+        ORDER BY ${orderOf(req, backwards, "id")} LIMIT ? OFFSET ?`,
+      true,
+    );
   const args = source === null ? [userId, folderId] : [userId, folderId, source];
   return splitPage(
     { folders: count(1), files: count(0) },
@@ -107,9 +109,11 @@ export function searchPage(
   const grams = wordGrams(word);
   if (grams.length === 0) return { ids: [], total: 0 };
   // The rarest gram narrows the most; counting stops at a cap, past which all grams are common alike.
-  const gramCount = db
-    .prepare("SELECT COUNT(*) FROM (SELECT 1 FROM title_grams WHERE user_id = ? AND gram = ? LIMIT ?)")
-    .pluck();
+  const gramCount = statement(
+    db,
+    "SELECT COUNT(*) FROM (SELECT 1 FROM title_grams WHERE user_id = ? AND gram = ? LIMIT ?)",
+    true,
+  );
   let gram = grams[0];
   let fewest = GRAM_COUNT_CAP;
   for (const g of grams) {
@@ -122,17 +126,18 @@ export function searchPage(
   const byWord = grams.length === 1 && gram === fold(word) ? "" : "AND title LIKE ? ESCAPE '\\'";
   const where = `user_id = ? AND gram = ? ${byWord} ${byType}`;
   const args = [userId, gram, ...(byWord ? [likePattern(word)] : []), ...(fileTypes ?? [])];
-  const counts = db
-    .prepare(`SELECT is_dir AS isDir, COUNT(*) AS n FROM title_grams WHERE ${where} GROUP BY is_dir`)
-    .all(...args) as { isDir: number; n: number }[];
+  const counts = statement(
+    db,
+    `SELECT is_dir AS isDir, COUNT(*) AS n FROM title_grams WHERE ${where} GROUP BY is_dir`,
+  ).all(...args) as { isDir: number; n: number }[];
   const count = (isDir: number) => counts.find((c) => c.isDir === isDir)?.n ?? 0;
   const rows = (backwards: boolean) =>
-    db
-      .prepare(
-        `SELECT file_id FROM title_grams WHERE ${where} AND is_dir = ?
-          ORDER BY ${orderOf(req, backwards, "file_id")} LIMIT ? OFFSET ?`,
-      )
-      .pluck();
+    statement(
+      db,
+      `SELECT file_id FROM title_grams WHERE ${where} AND is_dir = ?
+        ORDER BY ${orderOf(req, backwards, "file_id")} LIMIT ? OFFSET ?`,
+      true,
+    );
   return splitPage(
     { folders: count(1), files: count(0) },
     (isDir, backwards, limit, offset) => rows(backwards).all(...args, isDir, limit, offset) as number[],
