@@ -10,8 +10,8 @@ import type { JsonObject } from "../src/generated/json/base/json_value";
 import { API_METHODS } from "../devserver/api/methods";
 import type { Envelope } from "../devserver/api/types";
 import { resolveConfig } from "../devserver/config";
-import { openDatabase, type Db } from "../devserver/db/database";
-import { DEMO_USER } from "../devserver/db/seed";
+import type { Db } from "../devserver/db/database";
+import { DEMO_USER, openWithDemo } from "../devserver/db/seed";
 import { insertFolder } from "../devserver/db/files";
 import { nameRank } from "../devserver/db/name_order";
 
@@ -111,7 +111,7 @@ export async function concurrentCalls(calls: number, items: number, pagesize = 2
   const dir = mkdtempSync(join(tmpdir(), "lz-bench-calls-"));
   try {
     const file = join(dir, "bench.sqlite");
-    const db = openDatabase(resolveConfig({ db: file, dataDir: dir, quiet: true }));
+    const db = openWithDemo(resolveConfig({ db: file, dataDir: dir, quiet: true }));
     const folder = fillFolder(db, DEMO_USER.id, items);
     db.close();
     const server = await serverProcess(file, dir);

@@ -3,7 +3,7 @@
 // a whole "/disk/index" page's server time, and 1,000 of those calls at once against a server.
 // Run: npx tsx bench/standin_queries.ts (part of npm run bench; not part of npm test).
 import Database from "better-sqlite3";
-import { migrate } from "../devserver/db/database";
+import { migrate } from "../devserver/db/open";
 import {
   folderPage,
   searchPage,

@@ -8,7 +8,7 @@ import { readSetting } from "./config";
 import { uploadSign } from "./routes/upload";
 import { standInForFile, type TestServer } from "./server.testkit";
 import { MIGRATIONS } from "./db/migrations";
-import { migrate } from "./db/database";
+import { migrate } from "./db/open";
 
 const SALT = readSetting("VITE_UPLOAD_SALT")!;
 const PNG = Buffer.concat([

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { API_METHODS } from "./api/methods";
 import { resolveConfig } from "./config";
-import { migrate } from "./db/database";
+import { migrate } from "./db/open";
 import { insertFolder } from "./db/files";
 import { nameRank } from "./db/name_order";
 

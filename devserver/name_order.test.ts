@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { migrate } from "./db/database";
+import { migrate } from "./db/open";
 import { compareNames, nameRank, renumberNames } from "./db/name_order";
 
 function freshDb() {

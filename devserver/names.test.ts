@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { migrate } from "./db/database";
+import { migrate } from "./db/open";
 import { nameRank } from "./db/name_order";
 import { DEMO_SHARER } from "./db/seed";
 import { diskKit } from "./disk.testkit";

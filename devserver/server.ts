@@ -3,8 +3,7 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import { resolveConfig, type ServerConfig, type StartOptions } from "./config";
-import { openDatabase } from "./db/database";
-import { putDemoObjects } from "./db/seed";
+import { openWithDemo, putDemoObjects } from "./db/seed";
 import type { ServerDeps } from "./deps";
 import { sendEnvelope, sendJson } from "./http";
 import { InjectionQueue } from "./inject";
@@ -31,7 +30,7 @@ export interface RunningServer {
 /** The app with every route, not yet listening (tests may drive it with inject). */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  const db = openDatabase(config);
+  const db = openWithDemo(config);
   let store: ObjectStore;
   try {
     store = await createObjectStore({

@@ -7,14 +7,7 @@ import {
   SearchInitFileEnum,
   SearchInitFileEnumDataType,
 } from "../../src/entitys/search_init_entity";
-import {
-  decodeJson,
-  getKey,
-  isJsonInt,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from "../../src/generated/json/base/json_value";
+import { getKey, type JsonObject } from "../../src/generated/json/base/json_value";
 import { nowSeconds, type Db } from "../db/database";
 import {
   findByName,
@@ -23,6 +16,8 @@ import {
   insertFolder,
   isInside,
   isLiveFolder,
+  liveSubFolders,
+  moveItem,
   setTitle,
   type FileRow,
 } from "../db/files";
@@ -34,11 +29,12 @@ import {
   type IdPage,
   type PageRequest,
 } from "../db/listing";
+import { addPin, findPin, isPinned, pinCount, removePin, renamePin, unpinFolder } from "../db/pins";
 import { recycleItem } from "../db/recycle";
 import { DataType, DOCUMENT_TYPES, FileType } from "../file_types";
 import { diskFilesJson, timeText } from "./disk_file_reply";
 import { checkedName } from "./names";
-import { choiceParam, idListParam, idParam, intParam, MAX_IDS, textParam } from "./params";
+import { choiceParam, idListParam, idParam, intParam, itemListParam, textParam } from "./params";
 import { ApiError, signedIn, type ApiTable } from "./types";
 
 export const DEFAULT_PAGE_SIZE = 25;
@@ -96,23 +92,11 @@ function liveFolderParam(db: Db, userId: number, data: JsonObject, key: string, 
 
 /** "del_data": the JSON text of [{"id","is_dir","name"}, ...]; anything else is refused whole. */
 function delDataParam(data: JsonObject): { id: number; isDir: number }[] {
-  const bad = () => new ApiError("参数 del_data 无效");
-  let value: JsonValue;
-  try {
-    value = decodeJson(textParam(data, "del_data"));
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    throw bad();
+  const items = itemListParam(textParam(data, "del_data"), "del_data");
+  if (items.some(({ entry }) => typeof getKey(entry, "name") !== "string")) {
+    throw new ApiError("参数 del_data 无效");
   }
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) throw bad();
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw bad();
-    const id = getKey(item, "id");
-    const isDir = getKey(item, "is_dir");
-    if (!isJsonInt(id) || id <= 0 || (isDir !== 0 && isDir !== 1)) throw bad();
-    if (typeof getKey(item, "name") !== "string") throw bad();
-    return { id, isDir };
-  });
+  return items.map(({ id, isDir }) => ({ id, isDir }));
 }
 
 function notSystem(item: FileRow, action: string): void {
@@ -120,9 +104,7 @@ function notSystem(item: FileRow, action: string): void {
 }
 
 function pinOf(db: Db, userId: number, pinId: number): { id: number; dirId: number } {
-  const pin = db
-    .prepare("SELECT id, dir_id AS dirId FROM pins WHERE id = ? AND user_id = ?")
-    .get(pinId, userId) as { id: number; dirId: number } | undefined;
+  const pin = findPin(db, userId, pinId);
   if (!pin) throw new ApiError("置顶不存在");
   return pin;
 }
@@ -226,14 +208,12 @@ export const diskMethods: ApiTable = {
         }
         return item;
       });
-      const move = db.prepare("UPDATE files SET pid = ?, updatetime = ? WHERE id = ? AND user_id = ?");
-      const unpin = db.prepare("DELETE FROM pins WHERE user_id = ? AND dir_id = ?");
       const now = nowSeconds();
       for (const row of rows) {
         const title = freeTitle(db, userId, target, row.title, row.is_dir === 1);
-        move.run(target, now, row.id, userId);
+        moveItem(db, userId, row.id, target, now);
         if (title !== row.title) setTitle(db, userId, row.id, title);
-        unpin.run(userId, row.id);
+        unpinFolder(db, userId, row.id);
       }
     })();
     return { msg: "移动成功" };
@@ -244,16 +224,9 @@ export const diskMethods: ApiTable = {
     db.transaction(() => {
       const folder = findLiveItem(db, userId, dirId);
       if (!folder || folder.is_dir !== 1) throw new ApiError("文件夹不存在");
-      if (db.prepare("SELECT 1 FROM pins WHERE user_id = ? AND dir_id = ?").get(userId, dirId)) {
-        throw new ApiError("已置顶");
-      }
-      const count = db.prepare("SELECT COUNT(*) FROM pins WHERE user_id = ?").pluck().get(userId) as number;
-      if (count >= MAX_PINS) throw new ApiError(`最多置顶${MAX_PINS}个文件夹`);
-      db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)").run(
-        userId,
-        dirId,
-        nowSeconds(),
-      );
+      if (isPinned(db, userId, dirId)) throw new ApiError("已置顶");
+      if (pinCount(db, userId) >= MAX_PINS) throw new ApiError(`最多置顶${MAX_PINS}个文件夹`);
+      addPin(db, userId, dirId, nowSeconds());
     })();
     return { msg: "置顶成功" };
   }),
@@ -266,7 +239,7 @@ export const diskMethods: ApiTable = {
       const pin = pinOf(db, userId, pinId);
       const folder = findLiveItem(db, userId, pin.dirId);
       if (alsoDelete && folder) notSystem(folder, "删除");
-      db.prepare("DELETE FROM pins WHERE id = ?").run(pin.id);
+      removePin(db, pin.id);
       if (alsoDelete && folder) recycleItem(db, userId, folder, nowSeconds());
     })();
     return { msg: "取消置顶成功" };
@@ -277,7 +250,7 @@ export const diskMethods: ApiTable = {
     const pinId = idParam(data, "id");
     const title = checkedName(textParam(data, "title"));
     const pin = pinOf(db, userId, pinId);
-    db.prepare("UPDATE pins SET title = ? WHERE id = ?").run(title, pin.id);
+    renamePin(db, pin.id, title);
     return { msg: "重命名成功" };
   }),
 
@@ -286,14 +259,7 @@ export const diskMethods: ApiTable = {
   "/disk/dir_list": signedIn(({ db, userId, data }) => {
     const dirId = liveFolderParam(db, userId, data, "dir_id", "文件夹不存在");
     const excluded = new Set(idListParam(data, "exc_id", true));
-    const rows = db
-      .prepare(
-        `SELECT id, title, createtime FROM files
-          WHERE user_id = ? AND pid = ? AND is_dir = 1 AND deleted_at IS NULL
-          ORDER BY name_rank, id`,
-      )
-      .all(userId, dirId) as { id: number; title: string; createtime: number }[];
-    const list = rows
+    const list = liveSubFolders(db, userId, dirId)
       .filter((r) => !excluded.has(r.id))
       .map((r) => {
         const dir = new DiskDirEntity();

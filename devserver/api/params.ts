@@ -1,5 +1,12 @@
 // Strict readers of the "data" map of a call; anything unexpected is a refusal, never a guess.
-import { getKey, isJsonInt, type JsonObject } from "../../src/generated/json/base/json_value";
+import {
+  decodeJson,
+  getKey,
+  isJsonInt,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "../../src/generated/json/base/json_value";
 import { ApiError } from "./types";
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -48,4 +55,33 @@ export function idListParam(data: JsonObject, key: string, allowEmpty = false): 
   const ids = [...new Set(text.split(",").map(Number))];
   if (ids.length > MAX_IDS || ids.some((id) => id <= 0)) throw new ApiError(`参数 ${key} 无效`);
   return ids;
+}
+
+/**
+ * The JSON text of [{"id","is_dir",...}, ...] (key `key`), read by a JSON parser: each entry an
+ * object with an id above 0 and is_dir 0 or 1, 1 to MAX_IDS of them; anything else is refused
+ * whole, an empty list with `emptyMessage` when given.
+ */
+export function itemListParam(
+  text: string,
+  key: string,
+  emptyMessage?: string,
+): { id: number; isDir: number; entry: JsonObject }[] {
+  const bad = () => new ApiError(`参数 ${key} 无效`);
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch {
+    throw bad();
+  }
+  if (!Array.isArray(value)) throw bad();
+  if (value.length === 0) throw emptyMessage === undefined ? bad() : new ApiError(emptyMessage);
+  if (value.length > MAX_IDS) throw bad();
+  return value.map((entry) => {
+    if (!isJsonObject(entry)) throw bad();
+    const id = getKey(entry, "id");
+    const isDir = getKey(entry, "is_dir");
+    if (!isJsonInt(id) || id <= 0 || (isDir !== 0 && isDir !== 1)) throw bad();
+    return { id, isDir, entry };
+  });
 }

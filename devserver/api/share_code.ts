@@ -3,14 +3,7 @@
 // client names is checked against that code's share before anything is read or copied.
 import { BaseListEntity } from "../../src/entitys/base_entity";
 import { DiskFileEntity } from "../../src/entitys/disk_file_entity";
-import {
-  decodeJson,
-  getKey,
-  isJsonInt,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from "../../src/generated/json/base/json_value";
+import { getKey, type JsonObject } from "../../src/generated/json/base/json_value";
 import type { Db } from "../db/database";
 import type { FileRow } from "../db/files";
 import {
@@ -24,7 +17,7 @@ import {
 import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
 import { itemCount, sizeText, timeText } from "./disk_file_reply";
-import { idParam, MAX_IDS } from "./params";
+import { idParam, itemListParam } from "./params";
 import { saveShared, type SaveItem } from "./share_save";
 import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";
 import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
@@ -61,25 +54,11 @@ function entryJson(db: Db, row: FileRow, origin: string): JsonObject {
 
 /** "ids": the JSON text of [{"id","is_dir","name"}, ...], read by a JSON parser; repeats count once. */
 function saveItemsParam(data: JsonObject): SaveItem[] {
-  const bad = () => new ApiError("参数 ids 无效");
   const text = getKey(data, "ids");
-  if (typeof text !== "string") throw bad();
-  let value: JsonValue;
-  try {
-    value = decodeJson(text);
-  } catch {
-    throw bad();
-  }
-  if (!Array.isArray(value)) throw bad();
-  if (value.length === 0) throw new ApiError("请选择提取的文件");
-  if (value.length > MAX_IDS) throw bad();
+  if (typeof text !== "string") throw new ApiError("参数 ids 无效");
   const seen = new Set<number>();
   const items: SaveItem[] = [];
-  for (const entry of value) {
-    if (!isJsonObject(entry)) throw bad();
-    const id = getKey(entry, "id");
-    const isDir = getKey(entry, "is_dir");
-    if (!isJsonInt(id) || id <= 0 || (isDir !== 0 && isDir !== 1)) throw bad();
+  for (const { id, isDir } of itemListParam(text, "ids", "请选择提取的文件")) {
     if (seen.has(id)) continue;
     seen.add(id);
     items.push({ id, isDir });

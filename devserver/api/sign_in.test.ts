@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject, JsonValue } from "../../src/generated/json/base/json_value";
 import { resolveConfig } from "../config";
 import { lastSmsCode, userIdForToken } from "../db/accounts";
-import { openDatabase, type Db } from "../db/database";
-import { DEMO_USER } from "../db/seed";
+import type { Db } from "../db/database";
+import { DEMO_USER, openWithDemo } from "../db/seed";
 import type { ServerDeps } from "../deps";
 import { InjectionQueue } from "../inject";
 import { silentLog } from "../log";
@@ -18,7 +18,7 @@ let db: Db;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date("2026-03-01T08:00:00Z"));
-  db = openDatabase(config);
+  db = openWithDemo(config);
 });
 
 afterEach(() => {

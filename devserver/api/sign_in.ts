@@ -4,12 +4,15 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import { getKey, type JsonObject } from "../../src/generated/json/base/json_value";
 import { LoginUserEntity } from "../../src/entitys/login_user_entity";
 import {
+  countWrongSmsCode,
   findOrCreateUser,
   issueToken,
   lastLoginTime,
   lastSmsCode,
   MOBILE_PATTERN,
   recordSmsCode,
+  smsCodesSince,
+  spendSmsCode,
   userIdForMobile,
   userIdForToken,
   type UserRow,
@@ -46,11 +49,8 @@ export function sendSmsCode(db: Db, mobile: string, scene = "login"): string {
   if (last && now - last.sent_at < SMS_RULES.resendSeconds) {
     throw new ApiError("验证码发送过于频繁，请稍后再试");
   }
-  const today = db
-    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND scene = ? AND sent_at > ?")
-    .pluck()
-    .get(mobile, scene, now - DAY_SECONDS) as number;
-  if (today >= SMS_RULES.perDay) throw new ApiError("今日验证码发送次数已达上限，请明天再试");
+  if (smsCodesSince(db, mobile, scene, now - DAY_SECONDS) >= SMS_RULES.perDay)
+    throw new ApiError("今日验证码发送次数已达上限，请明天再试");
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   recordSmsCode(db, mobile, code, scene);
   return code;
@@ -79,10 +79,10 @@ export function checkSmsCode(db: Db, mobile: string, code: string, scene = "logi
   if (now - row.sent_at > SMS_RULES.validSeconds) throw new ApiError("验证码已过期，请重新获取");
   if (row.attempts >= SMS_RULES.maxAttempts) throw new ApiError("验证码错误次数过多，请重新获取");
   if (!sameCode(row.code, code)) {
-    db.prepare("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+    countWrongSmsCode(db, row.id);
     throw new ApiError("验证码错误");
   }
-  db.prepare("UPDATE sms_codes SET code = '' WHERE id = ?").run(row.id);
+  spendSmsCode(db, row.id);
 }
 
 function tokenHash(token: string): string {

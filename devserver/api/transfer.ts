@@ -4,10 +4,19 @@
 import { randomBytes } from "node:crypto";
 import { getKey, isJsonInt } from "../../src/generated/json/base/json_value";
 import { PreUploadEntity } from "../../src/entitys/pre_upload_entity";
-import { nowSeconds, type Db } from "../db/database";
+import type { Db } from "../db/database";
 import { isLiveFolder } from "../db/files";
-import { nameRank } from "../db/name_order";
-import { DataType, fileTypeOf, Source } from "../file_types";
+import {
+  findRegistered,
+  findTransferLog,
+  insertTransferLog,
+  insertUploadedFile,
+  instantSourceKey,
+  keysOfMd5,
+  stampDone,
+  stampStart,
+  type UploadedFile,
+} from "../db/transfers";
 import type { ObjectStore } from "../object_store/object_store";
 import { diskFileJson, findFileRecord, type FileRecordRow } from "./disk_file_reply";
 import { checkedName } from "./names";
@@ -62,28 +71,8 @@ function ownKey(userId: number, key: string): boolean {
 /** A key at the store holding exactly these bytes: the upload's own key, else any file of that MD5. */
 async function keyWithBytes(db: Db, store: ObjectStore, userId: number, hash: string, key: string) {
   if ((await store.objectMd5(key)) === hash) return key;
-  const paths = db
-    .prepare(
-      `SELECT path FROM files WHERE md5 = ? AND is_dir = 0 AND path <> ''
-        GROUP BY path ORDER BY MAX(user_id = ?) DESC, MIN(id) LIMIT 20`,
-    )
-    .pluck()
-    .all(hash, userId) as string[];
-  for (const path of paths) if ((await store.objectMd5(path)) === hash) return path;
+  for (const path of keysOfMd5(db, userId, hash)) if ((await store.objectMd5(path)) === hash) return path;
   return null;
-}
-
-interface LogRow {
-  id: string;
-  object_key: string;
-  source_key: string;
-}
-
-function findLog(db: Db, userId: number, logId: string): LogRow | null {
-  const row = db
-    .prepare("SELECT id, object_key, source_key FROM transfer_logs WHERE id = ? AND user_id = ?")
-    .get(logId, userId) as LogRow | undefined;
-  return row ?? null;
 }
 
 /** A report of a log: "" (the announcement failed) passes; another user's or an unknown id does not. */
@@ -92,7 +81,7 @@ function reportParam(ctx: SignedInContext): string | null {
   const type = getKey(ctx.data, "type");
   if (!isJsonInt(type) || type !== 1) throw new ApiError("参数 type 无效");
   if (logId === "") return null;
-  if (!findLog(ctx.db, ctx.userId, logId)) throw new ApiError("任务不存在");
+  if (!findTransferLog(ctx.db, ctx.userId, logId)) throw new ApiError("任务不存在");
   return logId;
 }
 
@@ -108,10 +97,17 @@ export const transferMethods: ApiTable = {
     const source = await keyWithBytes(db, store, userId, hash, key);
     const quick = source === null ? 0 : 1;
     const logId = randomBytes(16).toString("hex");
-    db.prepare(
-      `INSERT INTO transfer_logs (id, user_id, type, dir_id, title, hash, size, quick, object_key, source_key, created)
-       VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(logId, userId, dirId, title, hash, size, quick, key, source ?? "", nowSeconds());
+    insertTransferLog(db, {
+      id: logId,
+      userId,
+      dirId,
+      title,
+      hash,
+      size,
+      quick,
+      objectKey: key,
+      sourceKey: source ?? "",
+    });
     const reply = new PreUploadEntity();
     reply.flag = quick;
     reply.quick = quick;
@@ -124,20 +120,14 @@ export const transferMethods: ApiTable = {
   // Repeated starts are fine: a resumed upload may be started again by the queue.
   "/disk/start_task": signedIn((ctx) => {
     const logId = reportParam(ctx);
-    if (logId) {
-      ctx.db
-        .prepare(
-          "UPDATE transfer_logs SET started_at = COALESCE(started_at, ?), start_count = start_count + 1 WHERE id = ?",
-        )
-        .run(nowSeconds(), logId);
-    }
+    if (logId) stampStart(ctx.db, logId);
     return { msg: "ok" };
   }),
 
   // An end without a start is fine: instant uploads and uploads resumed after a restart send none.
   "/disk/done_task": signedIn((ctx) => {
     const logId = reportParam(ctx);
-    if (logId) ctx.db.prepare("UPDATE transfer_logs SET done_at = ? WHERE id = ?").run(nowSeconds(), logId);
+    if (logId) stampDone(ctx.db, logId);
     return { msg: "ok" };
   }),
 
@@ -154,14 +144,7 @@ export const transferMethods: ApiTable = {
     let md5 = await store.objectMd5(key);
     if (md5 === null) {
       // An instant upload: the bytes are at another key, announced by this user's pre-upload.
-      const source = db
-        .prepare(
-          `SELECT source_key FROM transfer_logs
-            WHERE user_id = ? AND object_key = ? AND quick = 1 AND source_key <> ''
-            ORDER BY created DESC LIMIT 1`,
-        )
-        .pluck()
-        .get(userId, key) as string | undefined;
+      const source = instantSourceKey(db, userId, key);
       if (source && (await store.objectMd5(source)) === hash && (await store.copyObject(source, key))) {
         md5 = await store.objectMd5(key);
       }
@@ -171,40 +154,17 @@ export const transferMethods: ApiTable = {
     const size = await store.objectSize(key);
     if (size === null) throw new ApiError("文件未上传");
 
-    const existing = db
-      .prepare(
-        `SELECT id FROM files
-          WHERE user_id = ? AND pid = ? AND path = ? AND title = ? AND is_dir = 0 AND deleted_at IS NULL`,
-      )
-      .pluck()
-      .get(userId, dirId, key, title) as number | undefined;
-    let id = existing;
-    if (id === undefined) {
-      const t = nowSeconds();
-      const info = db
-        .prepare(
-          `INSERT INTO files (user_id, pid, is_dir, title, file_type, data_type, size, md5, bucket, path, thumb,
-                              source, createtime, updatetime, has_pwd, name_rank)
-           VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          dirId,
-          title,
-          fileTypeOf(title),
-          DataType.ordinary,
-          size,
-          hash,
-          store.bucket || config.bucket,
-          key,
-          Source.uploaded,
-          t,
-          t,
-          hasPwd,
-          nameRank(db, userId, title),
-        );
-      id = Number(info.lastInsertRowid);
-    }
+    const file: UploadedFile = {
+      userId,
+      dirId,
+      title,
+      size,
+      hash,
+      bucket: store.bucket || config.bucket,
+      key,
+      hasPwd,
+    };
+    const id = findRegistered(db, file) ?? insertUploadedFile(db, file);
     const row = findFileRecord(db, userId, id) as FileRecordRow;
     return { msg: "上传成功", data: diskFileJson(db, row, origin) };
   }),

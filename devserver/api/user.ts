@@ -10,6 +10,7 @@ import {
 import { findUser, lastLoginTime } from "../db/accounts";
 import { usageByType } from "../db/files";
 import { pinnedFolders } from "../db/pins";
+import { shareCodeCount } from "../db/share_codes";
 import { DOCUMENT_TYPES, FileType } from "../file_types";
 import { absoluteUrl } from "../urls";
 import { ApiError, signedIn, type ApiTable } from "./types";
@@ -72,10 +73,7 @@ export const userMethods: ApiTable = {
 
     const vip = new MemberEquityVipInfo();
     vip.timeBegin = new Date(user.created * 1000).toISOString().slice(0, 10);
-    vip.codeNums = db
-      .prepare("SELECT COUNT(*) FROM share_codes WHERE user_id = ?")
-      .pluck()
-      .get(userId) as number;
+    vip.codeNums = shareCodeCount(db, userId);
     vip.maxSpace = String(MAX_SPACE_GB);
     vip.maxSpaceUnit = "GB";
     const figure = spaceFigure(used);

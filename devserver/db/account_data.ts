@@ -25,6 +25,24 @@ export function isIssuedUpload(db: Db, path: string): boolean {
   return db.prepare("SELECT 1 FROM uploads WHERE id = ? AND ext = ?").get(match[1], match[2]) !== undefined;
 }
 
+/** Keeps an image the upload endpoint stored, under the name `<id>.<ext>`. */
+export function recordUpload(db: Db, id: string, ext: string, mime: string, size: number): void {
+  db.prepare("INSERT INTO uploads (id, ext, mime, size, created) VALUES (?, ?, ?, ?, ?)").run(
+    id,
+    ext,
+    mime,
+    size,
+    nowSeconds(),
+  );
+}
+
+/** The media type of a stored upload, or null when there is none of that name. */
+export function uploadMime(db: Db, id: string, ext: string): string | null {
+  const mime = db.prepare("SELECT mime FROM uploads WHERE id = ? AND ext = ?").pluck().get(id, ext) as
+    string | undefined;
+  return mime ?? null;
+}
+
 /**
  * Removes the account with everything it owns (files, bin, pins, share codes, transfer logs,
  * tokens); feedback stays without its owner. Its objects at the store are removed next: the

@@ -98,6 +98,23 @@ export function lastSmsCode(db: Db, mobile: string, scene?: string): SmsCodeRow 
   return row ?? null;
 }
 
+/** How many codes were sent to the number for `scene` after `since`. */
+export function smsCodesSince(db: Db, mobile: string, scene: string, since: number): number {
+  return db
+    .prepare("SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND scene = ? AND sent_at > ?")
+    .pluck()
+    .get(mobile, scene, since) as number;
+}
+
+export function countWrongSmsCode(db: Db, codeId: number): void {
+  db.prepare("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?").run(codeId);
+}
+
+/** A spent code is kept (for the rate limits) with its text cleared. */
+export function spendSmsCode(db: Db, codeId: number): void {
+  db.prepare("UPDATE sms_codes SET code = '' WHERE id = ?").run(codeId);
+}
+
 /** The account holding a phone number, or null. */
 export function userIdForMobile(db: Db, mobile: string): number | null {
   const id = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(mobile) as number | undefined;

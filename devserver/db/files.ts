@@ -1,4 +1,5 @@
-// Queries on the files table that several areas share. Every query is scoped to one user.
+// Queries on the files table that several areas share. Every query is scoped to one user, but
+// `ownerOfLiveItem`, which finds that user.
 import { nowSeconds, type Db } from "./database";
 import { DataType, FileType, Source } from "../file_types";
 import { nameRank } from "./name_order";
@@ -151,4 +152,38 @@ export function isInside(db: Db, userId: number, folderId: number, ancestorId: n
     .pluck()
     .get(folderId, userId, userId, ancestorId);
   return found !== undefined;
+}
+
+/** Puts the item into another folder; its title is set apart (`setTitle`). */
+export function moveItem(db: Db, userId: number, id: number, pid: number, now: number): void {
+  db.prepare("UPDATE files SET pid = ?, updatetime = ? WHERE id = ? AND user_id = ?").run(
+    pid,
+    now,
+    id,
+    userId,
+  );
+}
+
+/** The live folders right inside a folder, in name order. */
+export function liveSubFolders(
+  db: Db,
+  userId: number,
+  pid: number,
+): { id: number; title: string; createtime: number }[] {
+  return db
+    .prepare(
+      `SELECT id, title, createtime FROM files
+        WHERE user_id = ? AND pid = ? AND is_dir = 1 AND deleted_at IS NULL
+        ORDER BY name_rank, id`,
+    )
+    .all(userId, pid) as { id: number; title: string; createtime: number }[];
+}
+
+/** Whose live item that id is, whoever asks; null when no live item has it. */
+export function ownerOfLiveItem(db: Db, id: number): number | null {
+  const owner = db
+    .prepare("SELECT user_id FROM files WHERE id = ? AND deleted_at IS NULL")
+    .pluck()
+    .get(id) as number | undefined;
+  return owner ?? null;
 }

@@ -37,3 +37,42 @@ export function pinnedFolders(db: Db, userId: number): PinView[] {
     thumbs: thumbs.all(userId, p.dirId, FileType.image, FileType.video) as string[],
   }));
 }
+
+/** The user's pin of that id, if any. */
+export function findPin(db: Db, userId: number, pinId: number): { id: number; dirId: number } | null {
+  const pin = db
+    .prepare("SELECT id, dir_id AS dirId FROM pins WHERE id = ? AND user_id = ?")
+    .get(pinId, userId) as { id: number; dirId: number } | undefined;
+  return pin ?? null;
+}
+
+export function isPinned(db: Db, userId: number, dirId: number): boolean {
+  return db.prepare("SELECT 1 FROM pins WHERE user_id = ? AND dir_id = ?").get(userId, dirId) !== undefined;
+}
+
+export function pinCount(db: Db, userId: number): number {
+  return db.prepare("SELECT COUNT(*) FROM pins WHERE user_id = ?").pluck().get(userId) as number;
+}
+
+/** Pins the folder under its own name. */
+export function addPin(db: Db, userId: number, dirId: number, now: number): void {
+  db.prepare("INSERT INTO pins (user_id, dir_id, title, created) VALUES (?, ?, NULL, ?)").run(
+    userId,
+    dirId,
+    now,
+  );
+}
+
+export function removePin(db: Db, pinId: number): void {
+  db.prepare("DELETE FROM pins WHERE id = ?").run(pinId);
+}
+
+/** Names the pin only; the folder keeps its own name. */
+export function renamePin(db: Db, pinId: number, title: string): void {
+  db.prepare("UPDATE pins SET title = ? WHERE id = ?").run(title, pinId);
+}
+
+/** Drops the user's pin of that folder, if there is one. */
+export function unpinFolder(db: Db, userId: number, dirId: number): void {
+  db.prepare("DELETE FROM pins WHERE user_id = ? AND dir_id = ?").run(userId, dirId);
+}

@@ -9,6 +9,7 @@ import type { ObjectStore } from "../object_store/object_store";
 import type { Db } from "./database";
 import { findFile, type FileRow } from "./files";
 import { renumberNames } from "./name_order";
+import { openDatabase } from "./open";
 import { recycleItem } from "./recycle";
 import { createShareCode } from "./share_codes";
 
@@ -245,6 +246,13 @@ export async function putDemoObjects(store: ObjectStore): Promise<void> {
       await store.putObject(o.key, demoBytes(o.fullPath, o.size), "application/octet-stream");
     }),
   );
+}
+
+/** Opens (creating when needed) the database; a new one gets the demo data. */
+export function openWithDemo(config: ServerConfig): Db {
+  const { db, created } = openDatabase(config);
+  if (created) db.transaction(() => seedDemo(db, config))();
+  return db;
 }
 
 /** Plants the demo data into empty tables (run inside a transaction). */

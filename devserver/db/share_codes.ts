@@ -124,6 +124,11 @@ export function logPage(
   return { rows, total };
 }
 
+/** How many codes the user made. */
+export function shareCodeCount(db: Db, userId: number): number {
+  return db.prepare("SELECT COUNT(*) FROM share_codes WHERE user_id = ?").pluck().get(userId) as number;
+}
+
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 /** Makes a code over the owner's items; a code given is taken as it is when free. */

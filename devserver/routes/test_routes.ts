@@ -14,8 +14,10 @@ import { AppVersionEntity } from "../../src/entitys/app_version_entity";
 import { forgetWrongCodes } from "../api/share_code_guesses";
 import { findOrCreateUser, issueToken, lastSmsCode, MOBILE_PATTERN } from "../db/accounts";
 import { feedbackRows } from "../db/account_data";
-import { nowSeconds, resetData, type Db } from "../db/database";
-import { putDemoObjects } from "../db/seed";
+import { nowSeconds, type Db } from "../db/database";
+import { ownerOfLiveItem } from "../db/files";
+import { emptyTables } from "../db/open";
+import { putDemoObjects, seedDemo } from "../db/seed";
 import { createShareCode } from "../db/share_codes";
 import { setSetting, VERSION_OFFER } from "../db/settings";
 import type { ServerDeps } from "../deps";
@@ -99,10 +101,9 @@ export function makeShareCode(db: Db, body: JsonObject): { code: string; owner_i
   if (expiresIn !== undefined && !isJsonInt(expiresIn)) throw new Error('"expires_in" must be whole seconds');
   const owners = new Set<number>();
   for (const id of ids as number[]) {
-    const row = db.prepare("SELECT user_id FROM files WHERE id = ? AND deleted_at IS NULL").get(id) as
-      { user_id: number } | undefined;
-    if (!row) throw new Error(`no live item ${id}`);
-    owners.add(row.user_id);
+    const owner = ownerOfLiveItem(db, id);
+    if (owner === null) throw new Error(`no live item ${id}`);
+    owners.add(owner);
   }
   if (owners.size !== 1) throw new Error("the items must have one owner");
   const [ownerId] = owners;
@@ -151,7 +152,11 @@ export function registerTestRoutes(app: FastifyInstance, deps: ServerDeps): void
       injections.clear();
       forgetWrongCodes(db);
       await deps.store?.reset();
-      const dropped = resetData(db, config);
+      const dropped = db.transaction(() => {
+        const names = emptyTables(db);
+        seedDemo(db, config);
+        return names;
+      })();
       if (deps.store) await putDemoObjects(deps.store);
       await Promise.all(dropped.map((name) => unlink(join(uploadsDir(config), name)).catch(() => {})));
       deps.log.write("test: reset to the demo seed");

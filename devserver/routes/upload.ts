@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { UploadFileEntity } from "../../src/entitys/upload_file_entity";
 import type { ServerConfig } from "../config";
+import { recordUpload, uploadMime } from "../db/account_data";
 import { nowSeconds } from "../db/database";
 import type { ServerDeps } from "../deps";
 import { sendEnvelope } from "../http";
@@ -92,13 +93,7 @@ export function registerUpload(app: FastifyInstance, deps: ServerDeps): void {
     const dir = uploadsDir(config);
     await mkdir(dir, { recursive: true });
     await writeFile(join(dir, `${id}.${kind.ext}`), bytes, { flag: "wx" });
-    db.prepare("INSERT INTO uploads (id, ext, mime, size, created) VALUES (?, ?, ?, ?, ?)").run(
-      id,
-      kind.ext,
-      kind.mime,
-      bytes.length,
-      nowSeconds(),
-    );
+    recordUpload(db, id, kind.ext, kind.mime, bytes.length);
     const entity = new UploadFileEntity();
     entity.url = `/uploads/${id}.${kind.ext}`;
     entity.fullurl = absoluteUrl(requestOrigin(request, deps.fallbackOrigin()), entity.url);
@@ -108,13 +103,10 @@ export function registerUpload(app: FastifyInstance, deps: ServerDeps): void {
 
   app.get("/uploads/:name", async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
     const match = UPLOAD_NAME.exec(request.params.name);
-    const row = match
-      ? (db.prepare("SELECT mime FROM uploads WHERE id = ? AND ext = ?").get(match[1], match[2]) as
-          { mime: string } | undefined)
-      : undefined;
-    if (!match || !row) return reply.code(404).type("text/plain; charset=utf-8").send("Not Found");
+    const mime = match ? uploadMime(db, match[1], match[2]) : null;
+    if (!match || mime === null) return reply.code(404).type("text/plain; charset=utf-8").send("Not Found");
     return reply
-      .type(row.mime)
+      .type(mime)
       .header("Cache-Control", "public, max-age=86400, immutable")
       .header("X-Content-Type-Options", "nosniff")
       .send(createReadStream(join(uploadsDir(config), `${match[1]}.${match[2]}`)));
