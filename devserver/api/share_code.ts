@@ -16,7 +16,8 @@ import {
 } from "../db/share_codes";
 import { absoluteUrl } from "../urls";
 import { pageWindow } from "./disk";
-import { itemCount, sizeText, timeText } from "./disk_file_reply";
+import { itemCount } from "../db/file_records";
+import { sizeText, timeText } from "./disk_file_reply";
 import { idParam, itemListParam } from "./params";
 import { saveShared, type SaveItem } from "./share_save";
 import { checkGuessesLeft, recordWrongCode } from "./share_code_guesses";

@@ -18,7 +18,8 @@ import {
   type UploadedFile,
 } from "../db/transfers";
 import type { ObjectStore } from "../object_store/object_store";
-import { diskFileJson, findFileRecord, type FileRecordRow } from "./disk_file_reply";
+import { findFileRecord, type FileRecordRow } from "../db/file_records";
+import { diskFileJson } from "./disk_file_reply";
 import { checkedName } from "./names";
 import { idParam, textParam } from "./params";
 import { ApiError, signedIn, type ApiTable, type SignedInContext } from "./types";
