@@ -8,22 +8,12 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { API_METHODS } from "../devserver/api/methods";
-import type { Envelope } from "../devserver/api/types";
 import { resolveConfig } from "../devserver/config";
 import type { Db } from "../devserver/db/database";
 import { DEMO_USER, openWithDemo } from "../devserver/db/seed";
 import { insertFolder } from "../devserver/db/files";
 import { nameRank } from "../devserver/db/name_order";
-
-const envelope = (method: string, data: JsonObject, token = ""): Envelope => ({
-  version: "1.0.0",
-  time: Math.floor(Date.now() / 1000),
-  token,
-  platform: "android",
-  method,
-  data,
-  channel: "origin",
-});
+import { v1Envelope } from "../devserver/v1_envelope.testkit";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (sorted: number[], p: number) =>
@@ -34,7 +24,14 @@ export async function pageCost(db: Db, userId: number, data: JsonObject, runs = 
   const api = API_METHODS.get("/disk/index")!;
   if (!api.auth) throw new Error("/disk/index must need a sign-in");
   const config = resolveConfig({ db: ":memory:", quiet: true });
-  const ctx = { db, userId, data, body: envelope("/disk/index", data), config, origin: "http://127.0.0.1:1" };
+  const ctx = {
+    db,
+    userId,
+    data,
+    body: v1Envelope("", "/disk/index", data),
+    config,
+    origin: "http://127.0.0.1:1",
+  };
   const times: number[] = [];
   for (let i = 0; i < runs + 20; i++) {
     const t = process.hrtime.bigint();
@@ -122,7 +119,7 @@ export async function concurrentCalls(calls: number, items: number, pagesize = 2
       const data = { dir_id: folder, page: 1, pagesize, orderby: "", sort: "desc", source: "" };
       const one = async () => {
         const t = performance.now();
-        const reply = (await post("/v1", envelope("/disk/index", data, token))) as { code: number };
+        const reply = (await post("/v1", v1Envelope(token, "/disk/index", data))) as { code: number };
         if (reply.code !== 200) throw new Error(`/disk/index answered ${reply.code}`);
         return performance.now() - t;
       };

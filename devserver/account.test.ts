@@ -1,12 +1,10 @@
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
-import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/store.testkit";
+import type { JsonObject } from "../src/generated/json/base/json_value";
 import { readSetting } from "./config";
 import { uploadSign } from "./routes/upload";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { dataOf, standInForFile, storeOf, type TestServer } from "./server.testkit";
 import { MIGRATIONS } from "./db/migrations";
 import { migrate } from "./db/open";
 
@@ -26,12 +24,6 @@ standInForFile((server, fresh) => {
 }, DEMO);
 
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
-
-function dataOf(json: JsonObject): JsonObject {
-  const d = getKey(json, "data");
-  if (!isJsonObject(d)) throw new Error(`no data: ${JSON.stringify(json)}`);
-  return d;
-}
 
 const vip = async (t = token) => (await s.call("/user/get_vip", {}, t)).json;
 
@@ -166,15 +158,9 @@ describe("the change_mobile SMS and /user/change_mobile", () => {
 
 describe("/user/cancel", () => {
   async function storeObject(t: string, id: number): Promise<string> {
-    const sts = dataOf((await s.call("/files/sts_token", {}, t)).json);
-    const store = { endpoint: sts.endpoint as string } as ObjectStore;
-    const c = {
-      tmpSecretId: sts.AccessKeyId,
-      tmpSecretKey: sts.AccessKeySecret,
-      sessionToken: sts.SecurityToken,
-    } as TemporaryCredentials;
+    const { sts, put } = await storeOf(s, t);
     const key = `user_${id}/${md5("mine")}/mine.txt`;
-    await signedRequest(store, c, { method: "PUT", key, body: "mine" });
+    await put(key, "mine");
     const reg = await s.call(
       "/disk/upload",
       { dir_id: 0, title: "mine.txt", hash: md5("mine"), size: 4, bucket: sts.bucket as string, path: key },

@@ -10,7 +10,8 @@ import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { spaceFigure } from "./api/user";
 import { DEMO_SHARER } from "./db/seed";
-import { keysOnDisk, md5, plantFolder, startChild, storeOf, type ChildStandIn } from "./saves.testkit";
+import { keysOnDisk, md5, plantFolder, startChild, type ChildStandIn } from "./saves.testkit";
+import { storeOf } from "./server.testkit";
 
 const SAVER = "13700137000";
 const OTHER = "13600136000";

@@ -4,31 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
+import type { JsonObject } from "../src/generated/json/base/json_value";
 import { DEMO_SHARE_CODE, DEMO_SHARER, DEMO_USER } from "./db/seed";
-import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/store.testkit";
-import { startTestServer, type TestServer } from "./server.testkit";
+import { dataOf, startTestServer, storeOf } from "./server.testkit";
 
 const md5 = (bytes: Buffer) => createHash("md5").update(bytes).digest("hex");
-const dataOf = (json: JsonObject): JsonObject => {
-  const d = getKey(json, "data");
-  if (!isJsonObject(d)) throw new Error(`no data: ${JSON.stringify(json)}`);
-  return d;
-};
-
-/** Downloads a key with the user's own temporary credentials, as the client does. */
-async function downloader(s: TestServer, token: string) {
-  const sts = dataOf((await s.call("/files/sts_token", {}, token)).json);
-  const store = { endpoint: sts.endpoint as string } as ObjectStore;
-  const c = {
-    tmpSecretId: sts.AccessKeyId,
-    tmpSecretKey: sts.AccessKeySecret,
-    sessionToken: sts.SecurityToken,
-  } as TemporaryCredentials;
-  return (key: string) => signedRequest(store, c, { method: "GET", key });
-}
-
 describe("the demo files", () => {
   it("each hold bytes at the store of their record's size and MD5, for their owner to download", async () => {
     const dir = mkdtempSync(join(tmpdir(), "lz-demo-"));
@@ -41,13 +21,13 @@ describe("the demo files", () => {
         .all() as { userId: number; title: string; size: number; md5: string; path: string }[];
       db.close();
       expect(rows.length).toBeGreaterThan(90);
-      const get: Record<number, Awaited<ReturnType<typeof downloader>>> = {
-        [DEMO_USER.id]: await downloader(s, await s.login(DEMO_USER.mobile)),
-        [DEMO_SHARER.id]: await downloader(s, await s.login(DEMO_SHARER.mobile)),
+      const stores: Record<number, Awaited<ReturnType<typeof storeOf>>> = {
+        [DEMO_USER.id]: await storeOf(s, await s.login(DEMO_USER.mobile)),
+        [DEMO_SHARER.id]: await storeOf(s, await s.login(DEMO_SHARER.mobile)),
       };
       const wrong = [];
       for (const r of rows) {
-        const got = await get[r.userId](r.path);
+        const got = await stores[r.userId].get(r.path);
         if (got.status !== 200 || got.body.length !== r.size || md5(got.body) !== r.md5) {
           wrong.push({ title: r.title, status: got.status, size: got.body.length });
         }
@@ -73,7 +53,7 @@ describe("the demo files", () => {
       const list = dataOf((await s.call("/disk/index", { dir_id: 0, page: 1, pagesize: 100 }, token)).json);
       const copy = (list.list as JsonObject[]).find((r) => r.title === "课程视频.mp4")!;
       const detail = dataOf((await s.call("/disk/detail", { file_id: copy.id }, token)).json);
-      const got = await (await downloader(s, token))(detail.path as string);
+      const got = await (await storeOf(s, token)).get(detail.path as string);
       expect({ status: got.status, size: got.body.length }).toEqual({ status: 200, size: 96 * 1024 });
     } finally {
       await s.close();

@@ -4,7 +4,7 @@ import { DiskFileEntity } from "../src/entitys/disk_file_entity";
 import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
 import { RecycleListEntity } from "../src/entitys/recycle_list_entity";
 import type { JsonObject } from "../src/generated/json/base/json_value";
-import { decodeObject, type TestServer } from "./server.testkit";
+import { decodeObject, standInForFile, type TestServer } from "./server.testkit";
 
 export interface Refusal {
   code: number;
@@ -63,3 +63,13 @@ export function diskKit(s: TestServer) {
 }
 
 export const refused = (msg: string): Refusal => ({ code: 400, msg });
+
+export type DiskKit = ReturnType<typeof diskKit>;
+
+/** `standInForFile` with the disk calls of its server handed to `ready` beside the fresh token. */
+export function diskStandInForFile(
+  ready: (at: { server: TestServer; kit: DiskKit; token: string }) => void,
+  mobile?: string,
+): void {
+  standInForFile((server, token) => ready({ server, kit: diskKit(server), token }), mobile);
+}

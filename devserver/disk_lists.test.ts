@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../src/generated/json/base/json_value";
 import { likePattern } from "./db/listing";
-import { diskKit, refused } from "./disk.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let demo: string;
+let s: TestServer, k: DiskKit, demo: string;
 let photos: number;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  demo = fresh;
-});
+diskStandInForFile((at) => ({ server: s, kit: k, token: demo } = at));
 beforeEach(async () => {
   photos = await k.idOf("手机相册", demo);
 });

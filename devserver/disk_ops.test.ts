@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/generated/json/base/json_value";
-import { diskKit, refused } from "./disk.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let demo: string;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  demo = fresh;
-});
+let s: TestServer, k: DiskKit, demo: string;
+diskStandInForFile((at) => ({ server: s, kit: k, token: demo } = at));
 
 const ok = (msg: string) => ({ code: 200, msg });
 const titles = async (dirId: number) => (await k.all(dirId, demo)).map((r) => r.title);

@@ -7,17 +7,11 @@ import { describe, expect, it } from "vitest";
 import { migrate } from "./db/open";
 import { nameRank } from "./db/name_order";
 import { DEMO_SHARER } from "./db/seed";
-import { diskKit } from "./disk.testkit";
-import { standInForFile, startTestServer, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit } from "./disk.testkit";
+import { startTestServer, type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let token: string;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  token = fresh;
-});
+let s: TestServer, k: DiskKit, token: string;
+diskStandInForFile((at) => ({ server: s, kit: k, token } = at));
 
 /** Every way a typed name enters: its noun in the messages and the call that sends the name. */
 const ENTRIES: {

@@ -4,17 +4,11 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../src/generated/json/base/json_value";
-import { diskKit, refused } from "./disk.testkit";
-import { standInForFile, startTestServer, type TestServer } from "./server.testkit";
+import { diskKit, diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { startTestServer, type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let demo: string;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  demo = fresh;
-});
+let s: TestServer, k: DiskKit, demo: string;
+diskStandInForFile((at) => ({ server: s, kit: k, token: demo } = at));
 
 const ok = (msg: string) => ({ code: 200, msg });
 const titles = async (dirId: number) => (await k.all(dirId, demo)).map((r) => r.title);

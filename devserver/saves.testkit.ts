@@ -1,35 +1,17 @@
-// Rigs for the tests of saves and account removals: a user's store credentials, a folder of
-// many files with bytes, the keys the store holds on disk, and a stand-in in a child process
-// that a test can kill at a named moment and start again on the same data.
+// Rigs for the tests of saves and account removals: a folder of many files with bytes, the
+// keys the store holds on disk, and a stand-in in a child process that a test can kill at a
+// named moment and start again on the same data.
 import { spawn, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import type { JsonObject } from "../src/generated/json/base/json_value";
-import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/store.testkit";
-import { standInClient, type TestServer } from "./server.testkit";
+import { standInClient, storeOf, type TestServer } from "./server.testkit";
 
 type Client = Omit<TestServer, "dataDir" | "close">;
 
 export const md5 = (body: string | Buffer) => createHash("md5").update(body).digest("hex");
-
-/** The user's temporary credentials and the store they reach, as "/files/sts_token" answers them. */
-export async function storeOf(s: Client, token: string) {
-  const sts = (await s.call("/files/sts_token", {}, token)).json.data as JsonObject;
-  const credentials = {
-    tmpSecretId: sts.AccessKeyId,
-    tmpSecretKey: sts.AccessKeySecret,
-    sessionToken: sts.SecurityToken,
-  } as TemporaryCredentials;
-  const store = { endpoint: sts.endpoint as string } as ObjectStore;
-  return {
-    put: (key: string, body: string) => signedRequest(store, credentials, { method: "PUT", key, body }),
-    get: (key: string) => signedRequest(store, credentials, { method: "GET", key }),
-    remove: (key: string) => signedRequest(store, credentials, { method: "DELETE", key }),
-  };
-}
 
 /** Runs `task` over the items, `width` at a time. */
 async function inSteps<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>) {

@@ -4,12 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   decodeJson,
+  getKey,
   isJsonObject,
   type JsonObject,
   type JsonValue,
 } from "../src/generated/json/base/json_value";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { StartOptions } from "./config";
+import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
+import { signedRequest } from "./object_store/store.testkit";
 import { startServer } from "./server";
 import { v1Envelope } from "./v1_envelope.testkit";
 
@@ -54,6 +57,30 @@ export function decodeObject(text: string): JsonObject {
   const value = decodeJson(text);
   if (!isJsonObject(value)) throw new Error(`not a JSON object: ${text}`);
   return value;
+}
+
+/** The "data" of a "/v1" answer; an answer without one fails the test. */
+export function dataOf(json: JsonObject): JsonObject {
+  const d = getKey(json, "data");
+  if (!isJsonObject(d)) throw new Error(`no data: ${JSON.stringify(json)}`);
+  return d;
+}
+
+/** The user's temporary credentials ("sts") and the store they reach, as "/files/sts_token" answers them. */
+export async function storeOf(s: Pick<TestServer, "call">, token: string) {
+  const sts = dataOf((await s.call("/files/sts_token", {}, token)).json);
+  const credentials = {
+    tmpSecretId: sts.AccessKeyId,
+    tmpSecretKey: sts.AccessKeySecret,
+    sessionToken: sts.SecurityToken,
+  } as TemporaryCredentials;
+  const store = { endpoint: sts.endpoint as string } as ObjectStore;
+  return {
+    sts,
+    put: (key: string, body: string) => signedRequest(store, credentials, { method: "PUT", key, body }),
+    get: (key: string) => signedRequest(store, credentials, { method: "GET", key }),
+    remove: (key: string) => signedRequest(store, credentials, { method: "DELETE", key }),
+  };
 }
 
 /** The calls of a test against a stand-in at `url`. */

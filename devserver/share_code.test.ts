@@ -5,20 +5,12 @@ import { DiskFileEntity } from "../src/entitys/disk_file_entity";
 import { MemberEquityEntity } from "../src/entitys/member_equity_entity";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { DEMO_EXPIRED_SHARE_CODE, DEMO_SHARE_CODE, DEMO_SHARER } from "./db/seed";
-import { diskKit, refused } from "./disk.testkit";
-import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/store.testkit";
-import { decodeObject, standInForFile, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { decodeObject, storeOf, type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let demo: string;
+let s: TestServer, k: DiskKit, demo: string;
 let sharer: string;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  demo = fresh;
-});
+diskStandInForFile((at) => ({ server: s, kit: k, token: demo } = at));
 beforeEach(async () => {
   sharer = await s.login(DEMO_SHARER.mobile);
 });
@@ -218,15 +210,9 @@ describe("the copies' bytes", () => {
   const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 
   it("go under the saver's own prefix at the store", async () => {
-    const sts = (await s.call("/files/sts_token", {}, sharer)).json.data as JsonObject;
-    const creds = {
-      tmpSecretId: sts.AccessKeyId,
-      tmpSecretKey: sts.AccessKeySecret,
-      sessionToken: sts.SecurityToken,
-    } as TemporaryCredentials;
+    const store = await storeOf(s, sharer);
     const key = `user_${DEMO_SHARER.id}/${md5("hello")}/hello.txt`;
-    const store = { endpoint: sts.endpoint as string } as ObjectStore;
-    expect((await signedRequest(store, creds, { method: "PUT", key, body: "hello" })).status).toBe(200);
+    expect((await store.put(key, "hello")).status).toBe(200);
     const reg = {
       title: "hello.txt",
       dir_id: 0,

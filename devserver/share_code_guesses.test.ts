@@ -2,17 +2,11 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { checkGuessesLeft, GUESS_RULES, recordWrongCode, TOO_MANY_GUESSES } from "./api/share_code_guesses";
 import { DEMO_SHARE_CODE } from "./db/seed";
-import { diskKit, refused } from "./disk.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-let demo: string;
-standInForFile((server, fresh) => {
-  s = server;
-  k = diskKit(server);
-  demo = fresh;
-});
+let s: TestServer, k: DiskKit, demo: string;
+diskStandInForFile((at) => ({ server: s, kit: k, token: demo } = at));
 
 const look = (code: string, token: string) => k.outcome("/disk_code/views", { code, dir_id: 0 }, token);
 const wrong = (i: number) => `Q${String(i).padStart(5, "0")}`;

@@ -1,16 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/generated/json/base/json_value";
 import { DEMO_SHARE_CODE, DEMO_SHARER } from "./db/seed";
-import { diskKit, refused } from "./disk.testkit";
-import { keysOnDisk, md5, plantFolder, storeOf } from "./saves.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { diskStandInForFile, type DiskKit, refused } from "./disk.testkit";
+import { keysOnDisk, md5, plantFolder } from "./saves.testkit";
+import { storeOf, type TestServer } from "./server.testkit";
 
-let s: TestServer;
-let k: ReturnType<typeof diskKit>;
-standInForFile((server) => {
-  s = server;
-  k = diskKit(server);
-});
+let s: TestServer, k: DiskKit;
+diskStandInForFile((at) => ({ server: s, kit: k } = at));
 
 const SAVER = "13700137000";
 

@@ -1,9 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { getKey, isJsonObject, type JsonObject } from "../src/generated/json/base/json_value";
-import type { ObjectStore, TemporaryCredentials } from "./object_store/object_store";
-import { signedRequest } from "./object_store/store.testkit";
-import { standInForFile, type TestServer } from "./server.testkit";
+import { dataOf, standInForFile, storeOf, type TestServer } from "./server.testkit";
 
 let s: TestServer;
 let token: string;
@@ -13,22 +10,8 @@ standInForFile((server, fresh) => {
 });
 
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
-const dataOf = (json: JsonObject): JsonObject => {
-  const d = getKey(json, "data");
-  if (!isJsonObject(d)) throw new Error(`no data: ${JSON.stringify(json)}`);
-  return d;
-};
 
-async function credentials(t = token) {
-  const sts = dataOf((await s.call("/files/sts_token", {}, t)).json);
-  const store = { endpoint: sts.endpoint as string } as ObjectStore;
-  const c = {
-    tmpSecretId: sts.AccessKeyId,
-    tmpSecretKey: sts.AccessKeySecret,
-    sessionToken: sts.SecurityToken,
-  } as TemporaryCredentials;
-  return { sts, put: (key: string, body: string) => signedRequest(store, c, { method: "PUT", key, body }) };
-}
+const credentials = (t = token) => storeOf(s, t);
 
 async function userIdOf(t: string): Promise<number> {
   return dataOf((await s.call("/user/get_vip", {}, t)).json).id as number;

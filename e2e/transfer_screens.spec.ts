@@ -2,7 +2,7 @@
 // go into the phone storage and into the engine without the pickers; everything after that is
 // taps on the "上传" and "下载" pages, checked on screen, in the store and on the device.
 import { readFile } from "node:fs/promises";
-import type { Page } from "@playwright/test";
+import type { Download, Locator, Page } from "@playwright/test";
 import { swipe } from "./touch";
 import { expect, MiB, newest, phoneFile, test, upload, type StandIn } from "./transfer_fixtures";
 
@@ -27,6 +27,30 @@ async function openTransfers(page: Page, standIn: StandIn, mobile: string): Prom
 async function toUploads(page: Page) {
   await ioTab(page).getByRole("tab", { name: "上传" }).tap();
   await expect(ioTab(page).getByTestId("io-indicator-slot")).toHaveAttribute("data-align", "0.000");
+}
+
+const filesTab = (page: Page) => page.locator('[data-tab-index="1"]');
+
+/** Opens the Files tab and waits for the row of `name` in its list. */
+async function filesRow(page: Page, name: string): Promise<Locator> {
+  await page.getByRole("tablist").last().getByText("文件").tap();
+  const row = filesTab(page).getByTestId("file-item").filter({ hasText: name }).first();
+  await row.waitFor();
+  return row;
+}
+
+/** Selects `row` on the Files tab and taps download, allowing the storage right; answers the browser's download. */
+async function downloadRow(page: Page, row: Locator): Promise<Download> {
+  await filesTab(page).getByLabel("更多").tap();
+  await page.getByRole("menuitem", { name: "选择文件" }).tap();
+  await row.tap();
+  const saved = page.waitForEvent("download");
+  await filesTab(page).getByTestId("file-option-download").tap();
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+  return saved;
 }
 
 async function setCount(page: Page, upload: boolean, n: number, shot?: string) {
@@ -206,21 +230,9 @@ test("concurrency 1 queues the rest, 3 runs three; pause all stops every one", a
 
 test("a demo file downloads with the bytes its record names", async ({ page, standIn }) => {
   await openTransfers(page, standIn, "13800138000");
-  await page.getByRole("tablist").last().getByText("文件").tap();
-  const filesTab = page.locator('[data-tab-index="1"]');
-  const row = filesTab.getByTestId("file-item").filter({ hasText: "提取的资料.pdf" }).first();
-  await row.waitFor();
+  const row = await filesRow(page, "提取的资料.pdf");
   await expect(row).toContainText("2.2KB");
-  await filesTab.getByLabel("更多").tap();
-  await page.getByRole("menuitem", { name: "选择文件" }).tap();
-  await row.tap();
-  const saved = page.waitForEvent("download");
-  await filesTab.getByTestId("file-option-download").tap();
-  await page
-    .getByRole("alertdialog", { name: "权限请求" })
-    .getByRole("button", { name: "允许", exact: true })
-    .tap();
-  const download = await saved;
+  const download = await downloadRow(page, row);
   expect(download.suggestedFilename()).toBe("提取的资料.pdf");
   expect((await readFile(await download.path())).length).toBe(2253);
   await page.getByRole("tablist").last().getByText("传输").tap();
@@ -240,19 +252,7 @@ test("a download from the Files tab completes on 下载 and reaches the device w
   await expect(rowNamed(page, 1, "cloud.bin")).toHaveAttribute("data-status", "3");
   // the Files tab loaded its list before the upload: a fresh start shows the new file
   await page.reload();
-  await page.getByRole("tablist").last().getByText("文件").tap();
-  const filesTab = page.locator('[data-tab-index="1"]');
-  await filesTab.getByTestId("file-item").filter({ hasText: "cloud.bin" }).first().waitFor();
-  await filesTab.getByLabel("更多").tap();
-  await page.getByRole("menuitem", { name: "选择文件" }).tap();
-  await filesTab.getByTestId("file-item").filter({ hasText: "cloud.bin" }).first().tap();
-  const saved = page.waitForEvent("download");
-  await filesTab.getByTestId("file-option-download").tap();
-  await page
-    .getByRole("alertdialog", { name: "权限请求" })
-    .getByRole("button", { name: "允许", exact: true })
-    .tap();
-  const download = await saved;
+  const download = await downloadRow(page, await filesRow(page, "cloud.bin"));
   expect(download.suggestedFilename()).toBe("cloud.bin");
   const bytes = await readFile(await download.path());
   expect(bytes.length).toBe(3 * MiB + 5);

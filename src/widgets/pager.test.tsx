@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mount, touch, unmountAll } from "./render.testkit";
+import { describe, expect, it, vi } from "vitest";
+import { PAGE_WIDTH, pagerGroundForFile } from "./pager.testkit";
+import { mount, touch } from "./render.testkit";
 import { Pager, settledPage, type PagerProps } from "./pager";
 import { cubicBezier, ease, easeInOut, PagerMotion, type FrameClock } from "./pager_motion";
 
-const WIDTH = 375;
-
-beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => WIDTH });
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-});
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-});
+pagerGroundForFile();
 
 describe("settledPage", () => {
   it.each([
@@ -87,7 +78,7 @@ describe("Pager", () => {
 
   it("without kept pages, a page is built only while in view", () => {
     const p = rig({ keepPages: false });
-    p.drag(-WIDTH / 2);
+    p.drag(-PAGE_WIDTH / 2);
     expect(builtPages(p.m.host)).toEqual([0, 1]);
     p.release();
     p.move(1);
@@ -96,9 +87,9 @@ describe("Pager", () => {
   });
 
   it.each([
-    { dx: -WIDTH / 2, position: 0.5 },
-    { dx: -WIDTH, position: 1 },
-    { dx: WIDTH / 2, position: 0 },
+    { dx: -PAGE_WIDTH / 2, position: 0.5 },
+    { dx: -PAGE_WIDTH, position: 1 },
+    { dx: PAGE_WIDTH / 2, position: 0 },
   ])("the pages follow a finger: $dx px from page 0 stands at $position", ({ dx, position }) => {
     const p = rig();
     p.drag(dx);
@@ -108,7 +99,7 @@ describe("Pager", () => {
 
   it("a swipe past a quarter settles on the next page and reports it once", () => {
     const p = rig();
-    p.drag(-WIDTH * 0.3);
+    p.drag(-PAGE_WIDTH * 0.3);
     p.release();
     expect(p.onPageChanged.mock.calls).toEqual([[1]]);
     p.move(1);
@@ -119,7 +110,7 @@ describe("Pager", () => {
 
   it("a short swipe glides back and reports nothing", () => {
     const p = rig({ index: 1 });
-    p.drag(WIDTH * 0.2);
+    p.drag(PAGE_WIDTH * 0.2);
     p.release();
     p.finish();
     expect(p.onPageChanged).not.toHaveBeenCalled();

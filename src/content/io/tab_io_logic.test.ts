@@ -1,22 +1,13 @@
 // @vitest-environment happy-dom
 import { act, createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Pager } from "../../widgets/pager";
 import { easeInOut } from "../../widgets/pager_motion";
-import { mount, touch, unmountAll } from "../../widgets/render.testkit";
+import { pagerGroundForFile } from "../../widgets/pager.testkit";
+import { mount, touch } from "../../widgets/render.testkit";
 import { IO_PAGE_MOVE_MS, TabIoLogic } from "./tab_io_logic";
 
-const WIDTH = 375;
-
-beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => WIDTH });
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-});
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-});
+pagerGroundForFile();
 
 /** The tab's three pages in a pager bound to `logic` as the tab binds them; writes noted. */
 function pages(logic: TabIoLogic) {
