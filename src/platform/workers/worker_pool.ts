@@ -1,7 +1,7 @@
 // A small pool of workers for jobs that each talk to one worker under an id of their own.
 // Workers start as jobs need them, up to `size`, and each is replaced after `jobsPerWorker`
 // jobs: Chromium frees what a finished blob read holds only when the reading thread collects
-// garbage, and hashing through reused buffers makes hardly any, so after some dozens of jobs a
+// garbage, and hashing through reused buffers makes hardly any, so after some GiB read a
 // worker's reads stall. A worker that cannot run (its script failed to load, or it crashed),
 // or one that goes silent on its jobs (with `silenceMs`), retires the pool: its jobs start
 // again on `fallback` (the same work on this thread), as do all later ones.
