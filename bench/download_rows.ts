@@ -37,6 +37,8 @@ const keyOf = (size: number) => `user_1/bench/download-${size / MiB}.bin`;
 
 export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
   const { page, store, benchStore: s, log } = env;
+  /** The page's own MD5 pool on a phone file. */
+  const md5Of = async (path: string) => (await call(page, "md5One", path)).value;
   const kinds: { name: string; run: (key: string) => Promise<DownloadRun> }[] = [
     { name: WIRE, run: (key) => call(page, "plainGet", s, key) },
     { name: PIPE, run: (key) => call(page, "plainGetToFile", s, key) },
@@ -64,7 +66,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
         const { value, rise } = await peakPss(env.profile, () => kind.run(key));
         check(value.size === size, `${kind.name} read ${value.size} of ${size} bytes`);
         if (i === 0 && (kind.name === OURS || kind.name === SDK)) {
-          const md5 = await call(page, "md5Fresh", PATH);
+          const md5 = await md5Of(PATH);
           check(md5 === md5s.get(size), `${kind.name} wrote other bytes`);
         }
         if (size === GiB) peaks.set(kind.name, Math.max(peaks.get(kind.name) ?? 0, rise));
@@ -124,7 +126,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
       run.states.join() === "waiting,inProgress,paused,resumedWaiting,inProgress,completed",
       `states of the paused download: ${run.states.join()}`,
     );
-    check((await call(page, "md5Fresh", PATH)) === md5s.get(GiB), "the resumed download's bytes");
+    check((await md5Of(PATH)) === md5s.get(GiB), "the resumed download's bytes");
     check(run.firstByteMs >= 0, `the pause at ${point} left nothing to fetch`);
     log(`resume at ${run.pausedAt}: first new byte after ${run.firstByteMs.toFixed(1)} ms`);
     rows.push({
@@ -154,7 +156,7 @@ export async function downloadRows(env: DownloadEnv): Promise<Row[]> {
   const onPhone = await call(page, "sizeOf", PATH);
   const rest = await call(page, "download", s, keyOf(GiB), PATH);
   check(rest.size === GiB, "the download after the reload");
-  check((await call(page, "md5Fresh", PATH)) === md5s.get(GiB), "the reloaded download's bytes");
+  check((await md5Of(PATH)) === md5s.get(GiB), "the reloaded download's bytes");
   const again = store.counters().bytesOut.get - before - GiB;
   const bound = (1 + WRITES_AHEAD) * WRITE_STEP;
   rows.push({

@@ -100,8 +100,6 @@ export interface BenchApi {
   startDownload(store: BenchStore, key: string, path: string): Promise<void>;
   /** Body bytes the page's downloads have read since the page loaded. */
   downloadReceived(): number;
-  /** MD5 (hex) of a phone file in a fresh worker. */
-  md5Fresh(path: string): Promise<string>;
   /** Bytes of a phone file, 0 when there is none. */
   sizeOf(path: string): Promise<number>;
   /** Removes a phone folder and all in it. */

@@ -1,7 +1,6 @@
 // The bench page's downloads: the plain GET, the plain pipe into the origin's file system,
 // the vendor SDK and the transfer layer, the resume after a pause and the run cut by a reload.
 import type { LiveTask, TransferState } from "../../src/platform/cos/transfer_sdk";
-import { workerMd5Hasher } from "../../src/platform/fs/md5_hasher";
 import type { PhoneFs } from "../../src/platform/fs/phone_fs";
 import type { BenchApi, BenchStore } from "./api";
 import { DEFAULT_LAYER, dirOf, downloadReceived, fs, sdkOf, signedRequest, transferManager } from "./layer";
@@ -51,18 +50,7 @@ export const downloadApi: Pick<
   | "startDownload"
   | "downloadReceived"
   | "sizeOf"
-  | "md5Fresh"
 > = {
-  async md5Fresh(path) {
-    // A worker of its own per file: one worker reading GiBs of blobs stalled for good.
-    const hasher = workerMd5Hasher({ size: 1 });
-    try {
-      return await hasher.md5(await fs.getFile(path));
-    } finally {
-      hasher.dispose();
-    }
-  },
-
   async plainGet(store, key) {
     const t0 = performance.now();
     const body = await plainBody(store, key);

@@ -4,12 +4,27 @@
 // may instead read the blob's byte stream into one reused buffer ("byob"), which is faster
 // still as the browser keeps filling the stream during each step and no buffer is made per
 // step. But Chromium frees what finished blob reads hold only when garbage is collected, and
-// such reads make almost none: after enough of them, further reads stall. Only workers that
-// are replaced after a bounded number of files (md5_hasher.ts) read this way.
+// such reads make almost none: past 5 to 8 GiB streamed in one worker (however many files,
+// a fresh worker inside one 10 GiB file too), the next read never answers. Only pool workers
+// (md5_hasher.ts) read this way, each up to `STREAM_BYTES_PER_WORKER`, then by slices (whose
+// buffers are the garbage that frees it).
 import { createMd5Core, type Md5State } from "./md5_core";
 
 /** Bytes read per step. */
 export const MD5_SLICE_SIZE = 1024 * 1024;
+
+/** Bytes one worker reads through byte streams at most (see above). */
+export const STREAM_BYTES_PER_WORKER = 2 * 1024 * 1024 * 1024;
+
+/** One worker's streaming: whether a blob of `size` may be read as a byte stream still. */
+export function streamBudget(bytes = STREAM_BYTES_PER_WORKER): (size: number) => boolean {
+  let left = bytes;
+  return (size) => {
+    if (size > left) return false;
+    left -= size;
+    return true;
+  };
+}
 
 export interface Md5Options {
   sliceSize?: number;

@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
-import { describe, expect, it } from "vitest";
-import { md5OfBlob } from "./file_md5";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { md5OfBlob, streamBudget } from "./file_md5";
 import {
   FILES_PER_MD5_WORKER,
+  MD5_PROGRESS_STEP,
+  MD5_SILENCE_MS,
   mainThreadMd5Hasher,
+  md5Server,
   md5PoolSize,
   workerMd5Hasher,
   type Md5Reply,
@@ -15,7 +18,7 @@ const blob = (text: string) => new Blob([text]);
 const md5 = (text: string) => createHash("md5").update(text).digest("hex");
 
 /** Workers that hash in this thread when the test lets them. */
-function fakeWorkers(o: { crashOn?: string } = {}) {
+function fakeWorkers(o: { crashOn?: string; stallOn?: string } = {}) {
   const made: FakeWorker[] = [];
   let busy = 0;
   let maxBusy = 0;
@@ -40,6 +43,7 @@ function fakeWorkers(o: { crashOn?: string } = {}) {
       const m = this.inbox.shift()!;
       busy--;
       const text = await m.file.text();
+      if (text === o.stallOn) return;
       if (text === o.crashOn) {
         this.onError?.(new Event("error"));
         return;
@@ -71,6 +75,10 @@ function fakeWorkers(o: { crashOn?: string } = {}) {
 }
 
 describe("MD5 worker pool", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [undefined, 1],
     [1, 1],
@@ -124,6 +132,49 @@ describe("MD5 worker pool", () => {
     expect(w.made[0].terminated).toBe(true);
     expect(await hasher.md5(blob("later"))).toBe(md5("later"));
     expect(w.made).toHaveLength(1);
+  });
+
+  it("hashes on the main thread when a worker goes silent on a file", async () => {
+    vi.useFakeTimers();
+    const w = fakeWorkers({ stallOn: "stuck" });
+    const hasher = workerMd5Hasher({ size: 1, createWorker: w.create });
+    let settled = false;
+    const stuck = hasher.md5(blob("stuck")).finally(() => (settled = true));
+    const next = hasher.md5(blob("next"));
+    await w.drain();
+    await vi.advanceTimersByTimeAsync(MD5_SILENCE_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await Promise.all([stuck, next])).toEqual([md5("stuck"), md5("next")]);
+    expect(w.made[0].terminated).toBe(true);
+  });
+
+  it("tells how far a file is every progress step, so a long one is not taken for silent", async () => {
+    const posted: Md5Reply[] = [];
+    const step = MD5_PROGRESS_STEP;
+    const serve = md5Server(
+      (reply) => posted.push(reply),
+      async (_file, _sliceSize, onProgress) => {
+        for (const done of [1, step - 1, step, step + 1, 2 * step + 5, 3 * step - 1]) onProgress(done);
+        return "digest";
+      },
+    );
+    serve({ id: 4, file: blob("x"), sliceSize: 1 });
+    await expect.poll(() => posted.length).toBe(3);
+    expect(posted).toEqual([
+      { id: 4, done: step },
+      { id: 4, done: 2 * step + 5 },
+      { id: 4, md5: "digest" },
+    ]);
+  });
+
+  it.each([
+    ["files within the budget", [4, 6], [true, true]],
+    ["a file past what is left", [4, 7, 6], [true, false, true]],
+    ["one bigger than the whole budget", [11, 10, 1], [false, true, false]],
+  ])("a worker streams up to its budget of bytes: %s", (_, sizes, streamed) => {
+    const mayStream = streamBudget(10);
+    expect(sizes.map(mayStream)).toEqual(streamed);
   });
 
   it("hashes on the main thread when no worker can be made", async () => {

@@ -19,28 +19,45 @@ export interface Md5Request {
   sliceSize: number;
 }
 
-export type Md5Reply = { id: number; md5: string } | { id: number; error: { name: string; message: string } };
+export type Md5Reply =
+  | { id: number; md5: string }
+  | { id: number; error: { name: string; message: string } }
+  /** Bytes hashed so far: the worker is still at it. */
+  | { id: number; done: number };
 
 /** What the pool needs of a worker (a real `Worker` or a test double). */
 export type Md5WorkerLike = WorkerLike<Md5Request, Md5Reply>;
 
+/** A worker tells how far it is at least this often (in bytes), so its pool sees it alive. */
+export const MD5_PROGRESS_STEP = 16 * 1024 * 1024;
+
 /**
  * The handler of one worker's messages (md5_worker.ts, or the main thread's stand-in): each
- * file hashed by `hash`, its digest or failure posted back.
+ * file hashed by `hash`, its progress, then its digest or failure posted back.
  */
 export function md5Server(
   post: (reply: Md5Reply) => void,
-  hash: (file: Blob, sliceSize: number) => Promise<string> = (file, sliceSize) =>
-    md5OfBlob(file, { sliceSize }),
+  hash: (file: Blob, sliceSize: number, onProgress: (done: number) => void) => Promise<string> = (
+    file,
+    sliceSize,
+    onProgress,
+  ) => md5OfBlob(file, { sliceSize, onProgress }),
 ): (request: Md5Request) => void {
-  return ({ id, file, sliceSize }) =>
-    void hash(file, sliceSize).then(
+  return ({ id, file, sliceSize }) => {
+    let told = 0;
+    const onProgress = (done: number) => {
+      if (done - told < MD5_PROGRESS_STEP) return;
+      told = done;
+      post({ id, done });
+    };
+    void hash(file, sliceSize, onProgress).then(
       (md5) => post({ id, md5 }),
       (e: unknown) => {
         const err = e instanceof Error ? e : new Error(String(e));
         post({ id, error: { name: err.name, message: err.message } });
       },
     );
+  };
 }
 
 // Beyond about eight, reading the files (not hashing them) is what limits a batch.
@@ -67,6 +84,11 @@ export function createMd5Worker(): Md5WorkerLike {
 
 // A worker reads through one reused buffer, so it is replaced after this many files.
 export const FILES_PER_MD5_WORKER = 16;
+/**
+ * A worker that tells nothing for this long on a file has stalled (a blob read the browser
+ * never answers): the pool hashes on the main thread from then on.
+ */
+export const MD5_SILENCE_MS = 30_000;
 
 export function workerMd5Hasher(
   options: { size?: number; sliceSize?: number; createWorker?: () => Md5WorkerLike } = {},
@@ -76,6 +98,7 @@ export function workerMd5Hasher(
     size: options.size ?? md5PoolSize(globalThis.navigator?.hardwareConcurrency),
     jobsPerWorker: FILES_PER_MD5_WORKER,
     jobsAtOnce: 1,
+    silenceMs: MD5_SILENCE_MS,
     createWorker: options.createWorker ?? createMd5Worker,
     fallback: () => localWorker(md5Server),
   });
@@ -85,6 +108,7 @@ export function workerMd5Hasher(
       const job = pool.run({
         start: (started) => started.post({ id: started.id, file, sliceSize }),
         reply(reply) {
+          if ("done" in reply) return;
           job.end();
           if ("md5" in reply) resolve(reply.md5);
           else reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));

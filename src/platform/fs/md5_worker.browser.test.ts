@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { md5OfBlob } from "./file_md5";
 import {
   FILES_PER_MD5_WORKER,
+  MD5_PROGRESS_STEP,
   createMd5Worker,
   md5PoolSize,
   workerMd5Hasher,
@@ -24,6 +25,29 @@ describe.runIf(inBrowser)("MD5 in workers", () => {
         worker.postMessage({ id: 7, file: new Blob(["abc"]), sliceSize: 1 });
       });
       expect(reply).toEqual({ id: 7, md5: "900150983cd24fb0d6963f7d28e17f72" });
+    } finally {
+      worker.terminate();
+    }
+  });
+
+  it("tells its progress on a long file before the digest, so the pool sees it alive", async () => {
+    const file = new Blob([patternBytes(2 * MD5_PROGRESS_STEP + 5, 2) as BlobPart]);
+    const worker = createMd5Worker();
+    try {
+      const replies = await new Promise<Md5Reply[]>((resolve, reject) => {
+        const heard: Md5Reply[] = [];
+        worker.addEventListener("message", (e: MessageEvent<Md5Reply>) => {
+          heard.push(e.data);
+          if (!("done" in e.data)) resolve(heard);
+        });
+        worker.addEventListener("error", () => reject(new Error("the worker failed to start")));
+        worker.postMessage({ id: 3, file, sliceSize: MiB });
+      });
+      expect(replies).toEqual([
+        { id: 3, done: MD5_PROGRESS_STEP },
+        { id: 3, done: 2 * MD5_PROGRESS_STEP },
+        { id: 3, md5: await md5OfBlob(file) },
+      ]);
     } finally {
       worker.terminate();
     }

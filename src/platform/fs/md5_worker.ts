@@ -1,5 +1,5 @@
 // Worker side of the MD5 pool: hashes one posted file at a time, step by step.
-import { md5OfBlob } from "./file_md5";
+import { md5OfBlob, streamBudget } from "./file_md5";
 import { createMd5Core, type Md5State } from "./md5_core";
 import { md5Server, type Md5Reply, type Md5Request } from "./md5_hasher";
 
@@ -10,14 +10,15 @@ const scope = self as unknown as {
 
 let hasher: Promise<Md5State> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
+const mayStream = streamBudget();
 
 const serve = md5Server(
   (reply) => scope.postMessage(reply),
-  (file, sliceSize) => {
+  (file, sliceSize, onProgress) => {
     const done = queue.then(async () => {
       hasher ??= createMd5Core();
-      // This worker is replaced after a bounded number of files, so it may read byte streams.
-      return md5OfBlob(file, { sliceSize, hasher: await hasher, byteStream: true });
+      const byteStream = mayStream(file.size);
+      return md5OfBlob(file, { sliceSize, hasher: await hasher, byteStream, onProgress });
     });
     queue = done.catch(() => undefined);
     return done;

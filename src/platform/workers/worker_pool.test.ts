@@ -1,17 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { localWorker, workerPool, type PoolJob, type WorkerLike, type WorkerPool } from "./worker_pool";
 
 type Req = { id: number; text: string };
 type Rep = { id: number; text: string; by: string };
 
-/** Workers that echo what they are told, named by the order they were made. */
-function echoes(o: { failToMake?: boolean } = {}) {
+/** Workers that echo what they are told (but `silentOn`), named by the order they were made. */
+function echoes(o: { failToMake?: boolean; silentOn?: string } = {}) {
   const made: { terminated: boolean; crash(): void }[] = [];
   const create = (): WorkerLike<Req, Rep> => {
     if (o.failToMake) throw new Error("no workers here");
     const by = `worker ${made.length}`;
     const errors: ((e: Event) => void)[] = [];
-    const inner = localWorker<Req, Rep>((post) => (m) => post({ ...m, by }));
+    const inner = localWorker<Req, Rep>((post) => (m) => {
+      if (m.text !== o.silentOn) post({ ...m, by });
+    });
     const w = {
       terminated: false,
       crash: () => errors.forEach((l) => l(new Event("error"))),
@@ -32,8 +34,21 @@ function echoes(o: { failToMake?: boolean } = {}) {
   return { made, create, fallback };
 }
 
-function poolOf(w: ReturnType<typeof echoes>, size: number, jobsPerWorker: number, jobsAtOnce?: number) {
-  return workerPool({ size, jobsPerWorker, jobsAtOnce, createWorker: w.create, fallback: w.fallback });
+function poolOf(
+  w: ReturnType<typeof echoes>,
+  size: number,
+  jobsPerWorker: number,
+  jobsAtOnce?: number,
+  silenceMs?: number,
+) {
+  return workerPool({
+    size,
+    jobsPerWorker,
+    jobsAtOnce,
+    silenceMs,
+    createWorker: w.create,
+    fallback: w.fallback,
+  });
 }
 
 /** A job that sends `text` on every start and notes who answered; `keep` leaves it running. */
@@ -53,6 +68,10 @@ function ask(pool: WorkerPool<Req, Rep>, text: string, keep = false) {
 }
 
 describe("worker pool", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("queues jobs beyond its workers where each takes one at a time", async () => {
     const w = echoes();
     const pool = poolOf(w, 2, 16, 1);
@@ -113,6 +132,38 @@ describe("worker pool", () => {
     await expect.poll(() => running.heard).toEqual(["worker 0", "here"]);
     expect(w.made[0].terminated).toBe(true);
     expect(await ask(pool, "later").answered).toBe("here");
+  });
+
+  it("takes a worker silent on its job for `silenceMs` as failed: the job goes on on the fallback", async () => {
+    vi.useFakeTimers();
+    const w = echoes({ silentOn: "hang" });
+    const pool = poolOf(w, 1, 16, 1, 1000);
+    const hung = ask(pool, "hang");
+    const waiting = ask(pool, "b");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pool.retired).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pool.retired).toBe(true);
+    expect(w.made[0].terminated).toBe(true);
+    expect(await hung.answered).toBe("here");
+    expect(await waiting.answered).toBe("here");
+  });
+
+  it("leaves a worker be while it talks, or while it has no job", async () => {
+    vi.useFakeTimers();
+    const w = echoes();
+    const pool = poolOf(w, 1, 16, 1, 1000);
+    const talking = ask(pool, "a", true);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(900);
+      talking.job.post({ id: talking.job.id, text: "still at it" });
+    }
+    await vi.advanceTimersByTimeAsync(900);
+    talking.job.end();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pool.retired).toBe(false);
+    expect(talking.heard).toEqual(["worker 0", "worker 0", "worker 0", "worker 0"]);
+    expect(await ask(pool, "b").answered).toBe("worker 0");
   });
 
   it("runs every job on the fallback when no worker can be made", async () => {

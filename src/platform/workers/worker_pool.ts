@@ -1,10 +1,10 @@
 // A small pool of workers for jobs that each talk to one worker under an id of their own.
 // Workers start as jobs need them, up to `size`, and each is replaced after `jobsPerWorker`
 // jobs: Chromium frees what a finished blob read holds only when the reading thread collects
-// garbage, and hashing through reused buffers makes hardly any, so after some dozens of jobs a
-// worker's reads stall. A worker that cannot run (its script failed to load, or it crashed)
-// retires the pool: its jobs start again on `fallback` (the same work on this thread), as do
-// all later ones.
+// garbage, and hashing through reused buffers makes hardly any, so after some GiB read a
+// worker's reads stall. A worker that cannot run (its script failed to load, or it crashed),
+// or one that goes silent on its jobs (with `silenceMs`), retires the pool: its jobs start
+// again on `fallback` (the same work on this thread), as do all later ones.
 
 /** What the pool needs of a worker (a real `Worker`, or the same work on this thread). */
 export interface WorkerLike<Request, Reply> {
@@ -46,6 +46,11 @@ export interface WorkerPoolOptions<Request, Reply> {
   jobsPerWorker: number;
   /** Jobs a worker takes at a time; more wait for a free one. Unbounded by default. */
   jobsAtOnce?: number;
+  /**
+   * A worker with jobs that sends nothing for this long has failed (a read of the browser's
+   * that never answers): for jobs that keep talking while they run. Unbounded by default.
+   */
+  silenceMs?: number;
   createWorker: () => WorkerLike<Request, Reply>;
   /** The same work on this thread, made once the pool retires. */
   fallback: () => WorkerLike<Request, Reply>;
@@ -88,6 +93,8 @@ interface Slot<Request, Reply> {
   /** Per job id: the job it runs. */
   jobs: Map<number, Job<Request, Reply>>;
   served: number;
+  /** Runs out when the worker has been silent on its jobs for `silenceMs`. */
+  silence: ReturnType<typeof setTimeout> | null;
 }
 
 export function workerPool<Request, Reply extends { id: number }>(
@@ -95,6 +102,7 @@ export function workerPool<Request, Reply extends { id: number }>(
 ): WorkerPool<Request, Reply> {
   const size = Math.max(1, options.size);
   const jobsAtOnce = options.jobsAtOnce ?? Infinity;
+  const silenceMs = options.silenceMs ?? Infinity;
   const slots: Slot<Request, Reply>[] = [];
   const waiting: Job<Request, Reply>[] = [];
   /** Where jobs run once the pool retired. */
@@ -102,15 +110,28 @@ export function workerPool<Request, Reply extends { id: number }>(
   let nextId = 1;
 
   function listen(worker: WorkerLike<Request, Reply>): Slot<Request, Reply> {
-    const slot: Slot<Request, Reply> = { worker, jobs: new Map(), served: 0 };
+    const slot: Slot<Request, Reply> = { worker, jobs: new Map(), served: 0, silence: null };
     worker.addEventListener("message", (event: MessageEvent<Reply>) => {
+      watch(slot);
       slot.jobs.get(event.data.id)?.handlers.reply(event.data);
     });
     worker.addEventListener("error", (event: Event) => {
       event.preventDefault?.();
-      if (slots.includes(slot)) retire();
+      fail(slot);
     });
     return slot;
+  }
+
+  function fail(slot: Slot<Request, Reply>): void {
+    if (slots.includes(slot)) retire();
+  }
+
+  /** Starts the slot's silence anew while it has jobs (on this thread, it never fails so). */
+  function watch(slot: Slot<Request, Reply>): void {
+    if (slot.silence !== null) clearTimeout(slot.silence);
+    slot.silence = null;
+    if (silenceMs === Infinity || slot.jobs.size === 0 || !slots.includes(slot)) return;
+    slot.silence = setTimeout(() => fail(slot), silenceMs);
   }
 
   function localSlot(): Slot<Request, Reply> {
@@ -123,6 +144,7 @@ export function workerPool<Request, Reply extends { id: number }>(
     const failed = slots.splice(0);
     localSlot();
     for (const slot of failed) {
+      watch(slot);
       slot.worker.terminate();
       for (const job of slot.jobs.values()) begin(job, localSlot());
     }
@@ -162,6 +184,7 @@ export function workerPool<Request, Reply extends { id: number }>(
     job.id = nextId++;
     slot.served++;
     slot.jobs.set(job.id, job);
+    if (slot.jobs.size === 1) watch(slot);
     job.handlers.start(face(job));
   }
 
@@ -183,6 +206,7 @@ export function workerPool<Request, Reply extends { id: number }>(
       return;
     }
     slot.jobs.delete(job.id);
+    if (slot.jobs.size === 0) watch(slot);
     // A worked-out worker goes once its last job is over.
     if (slot.served >= options.jobsPerWorker && slot.jobs.size === 0 && slots.includes(slot)) {
       slots.splice(slots.indexOf(slot), 1);
