@@ -65,6 +65,14 @@ async function uploadEntry(page: Page, entry: string, shot?: string): Promise<vo
   await sheet.getByText(entry, { exact: true }).tap();
 }
 
+/** Grants what the permission prompt asks. */
+async function allowPrompt(page: Page): Promise<void> {
+  await page
+    .getByRole("alertdialog", { name: "权限请求" })
+    .getByRole("button", { name: "允许", exact: true })
+    .tap();
+}
+
 async function addFromDevice(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("从本机添加").tap();
@@ -88,10 +96,7 @@ test("pictures and a video from the device, picked in the gallery into a chosen 
   const files = await deviceFiles(page);
   await uploadEntry(page, "本地图片", `${SHOTS}/upload-sheet.png`);
   const gallery = page.getByRole("dialog", { name: "最近项目" });
-  await page
-    .getByRole("alertdialog", { name: "权限请求" })
-    .getByRole("button", { name: "允许", exact: true })
-    .tap();
+  await allowPrompt(page);
   await expect(gallery).toBeVisible();
   await addFromDevice(page, files);
   const cells = gallery.getByTestId("asset-cell");
@@ -144,13 +149,39 @@ test("pictures and a video from the device, picked in the gallery into a chosen 
   await expect.poll(() => titlesIn(standIn, token, album), { timeout: 20_000 }).toContain("片段.webm");
 });
 
+test("a picture whose upload the store holds 20 s before reading it completes late, without 上传异常", async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  const token = await signedIn(page, standIn);
+  const [red] = await deviceFiles(page);
+  await uploadEntry(page, "本地图片");
+  await allowPrompt(page);
+  const gallery = page.getByRole("dialog", { name: "最近项目" });
+  await addFromDevice(page, [red]);
+  await gallery.getByLabel("红.png").tap();
+  await standIn.post("/__test/store/inject", { op: "put", times: 1, kind: "delay", ms: 20_000 });
+  await gallery.getByText(/^上传（\d+）$/).tap();
+  await page.getByRole("tablist").last().getByText("传输").tap();
+  const io = page.getByTestId("tab-io");
+  await io.getByRole("tab", { name: "上传" }).tap();
+  const row = io.locator('[data-pager-page="1"]').getByTestId("io-row").filter({ hasText: "红.png" });
+  // The store has the request in hand and holds it: the row stays transferring meanwhile.
+  const puts = async () =>
+    ((await standIn.get("/__test/store/counters")).body as { requests: { put: number } }).requests.put;
+  await expect.poll(puts).toBe(1);
+  await expect(row).toHaveAttribute("data-status", "1");
+  await expect(row).toHaveAttribute("data-status", "3", { timeout: 60_000 });
+  await expect(page.getByText("上传异常")).toHaveCount(0);
+  expect(await puts()).toBe(1);
+  expect(await titlesIn(standIn, token)).toContain("红.png");
+});
+
 test("documents from the device by category, uploaded to the top folder", async ({ page, standIn }) => {
   const token = await signedIn(page, standIn);
   await uploadEntry(page, "文档");
-  await page
-    .getByRole("alertdialog", { name: "权限请求" })
-    .getByRole("button", { name: "允许", exact: true })
-    .tap();
+  await allowPrompt(page);
   const sheet = page.getByRole("dialog", { name: "选择文件上传" });
   await expect(sheet.getByRole("tab", { name: "全部" })).toBeVisible();
   const doc = (name: string, text: string) => ({
@@ -278,10 +309,7 @@ test("a second tab opened before the files permission was granted opens the pick
   // The person switches between the two tabs: the one in front is the one tapped.
   await page.bringToFront();
   await uploadEntry(page, "文档");
-  await page
-    .getByRole("alertdialog", { name: "权限请求" })
-    .getByRole("button", { name: "允许", exact: true })
-    .tap();
+  await allowPrompt(page);
   await expect(page.getByRole("dialog", { name: "选择文件上传" })).toBeVisible();
 
   await second.bringToFront();
