@@ -63,6 +63,9 @@ export function launchBenchProfile(
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
+    // The app hands each finished download to the device's downloads too: the bench keeps
+    // none of those copies, which would be written while the next rows run.
+    acceptDownloads: false,
     args: [...BENCH_ARGS, ...extraArgs],
   });
 }

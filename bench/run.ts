@@ -15,6 +15,7 @@ import { best, call, check, mib, ms, printTable, rate, ratio, type Row } from ".
 import type { ObjectStore, StoreCounters } from "../devserver/object_store/object_store";
 import { clientStore, startTempStore } from "../devserver/object_store/temp_store.testkit";
 import { launchBenchProfile, serveBenchPage } from "./bench_page";
+import { startAppStandIn } from "./app_standin";
 import { downloadRows } from "./download_rows";
 import { DEFAULT_TRANSFER_CONFIG } from "../src/platform/cos/transfer_sdk";
 import type { BenchStore, PartsRun } from "./page/api";
@@ -372,8 +373,29 @@ async function main(): Promise<void> {
     }
 
     if (ONLY === null || ONLY === "download") {
-      // 6. Downloads, every way in turns, the resume and the reload.
-      rows.push(...(await downloadRows({ page, store, benchStore, profile, runs: DOWNLOAD_RUNS, log })));
+      // 6. Downloads, every way in turns, the app's own among them, the resume and the reload:
+      // in the app's page, against the store of the stand-in that serves it.
+      log("building the app with the bench page in it");
+      const app = await startAppStandIn(join(work, "standin"));
+      cleanup.push(() => app.close());
+      const appPage = await browser.newPage();
+      cleanup.push(() => appPage.close());
+      appPage.on("pageerror", (e) => log(`app page error: ${e.message}`));
+      await appPage.goto(app.url);
+      await appPage.waitForFunction(() => window.bench !== undefined && window.appBench !== undefined);
+      await appPage.evaluate((token) => window.appBench!.signIn(token), app.token);
+      rows.push(
+        ...(await downloadRows({
+          page: appPage,
+          store: app.store,
+          benchStore: app.benchStore,
+          userId: app.userId,
+          register: app.register,
+          profile,
+          runs: DOWNLOAD_RUNS,
+          log,
+        })),
+      );
     }
 
     console.log(`\nTransfer layer benchmarks (page in headless chromium, ${cores} cores; best of runs)\n`);

@@ -1,6 +1,7 @@
 // The entry of the engine test build: the app as it ships, plus `window.__engine`, through
 // which the browser tests drive the transfer engine the way the Transfers tab and the pickers
-// will. Only e2e/engine.vite.config.ts builds it; the app's own build never sees this file.
+// will. Only the engine test build and the download bench build it; the app's own build never
+// sees this file.
 import { md5Hasher } from "../src/platform/fs/md5_hasher";
 import { phoneFs } from "../src/platform/fs/phone_fs";
 import { SP } from "../src/utils/sp";

@@ -40,6 +40,11 @@ export interface DownloadRun {
   size: number;
 }
 
+export interface AppDownloadRun extends DownloadRun {
+  /** Where the app put the file on the phone. */
+  path: string;
+}
+
 export interface ResumeRun {
   /** Where the pause left the file. */
   pausedAt: number;

@@ -3,13 +3,22 @@
 import type { LiveTask, TransferState } from "../../src/platform/cos/transfer_sdk";
 import type { PhoneFs } from "../../src/platform/fs/phone_fs";
 import type { BenchApi, BenchStore } from "./api";
-import { DEFAULT_LAYER, dirOf, downloadReceived, fs, sdkOf, signedRequest, transferManager } from "./layer";
+import {
+  DEFAULT_LAYER,
+  dirOf,
+  downloadReceived,
+  fs,
+  sdkOf,
+  signedRequest,
+  transferManager,
+  uncachedFetch,
+} from "./layer";
 
 const PIPE_FILE = "bench-pipe.bin";
 
 async function plainBody(store: BenchStore, key: string): Promise<ReadableStream<Uint8Array>> {
   const { url, headers } = await signedRequest(store, "GET", key, {});
-  const res = await fetch(url, { headers });
+  const res = await uncachedFetch(url, { headers });
   if (!res.ok || !res.body) throw new Error(`plain GET: HTTP ${res.status}`);
   return res.body;
 }

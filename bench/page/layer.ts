@@ -32,6 +32,9 @@ export type RequestHook = (partNumber: number | null) => Promise<void>;
 
 export const DEFAULT_LAYER: LayerOptions = { partsInFlight: TRANSFER.partsInFlight };
 
+/** Reads past the browser's HTTP cache, as the app's transfer platform reads objects. */
+export const uncachedFetch: typeof fetch = (input, init) => fetch(input, { ...init, cache: "no-store" });
+
 export async function transferManager(
   store: BenchStore,
   options: LayerOptions,
@@ -40,7 +43,7 @@ export async function transferManager(
   /** Counts the bytes its downloads read (`downloadReceived`); the reply is no byte stream then. */
   countBodies = false,
 ) {
-  const base = xhrTransport();
+  const base = xhrTransport(uncachedFetch);
   const transport: CosTransport = async (req) => {
     if (hook) {
       const n = new URL(req.url).searchParams.get("partNumber");
