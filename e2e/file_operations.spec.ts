@@ -27,10 +27,20 @@ const tabBar = (page: Page) => page.getByRole("tablist").last();
 const pinCard = (page: Page, name: string) =>
   page.locator('[data-tab-index="0"]').getByTestId("pin-card").filter({ hasText: name });
 
-/** Shows the Home tab, whose pin cards show the pinned folders of the user record. */
+/** The Home tab is the current one; its pin cards show the pinned folders of the user record. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(tabBar(page).getByRole("tab", { name: "口令" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator('[data-tab-index="0"]').getByText("常用文件夹")).toBeVisible();
+}
+
+/**
+ * Taps back to the Home tab. A tab ignores a tap 500 ms or less after the last one it took, and a
+ * quick operation comes back inside that: a test starting on Home (where the app opens) looks at
+ * it with `expectHome`, never taps it.
+ */
 async function homeTab(page: Page): Promise<void> {
   await tabBar(page).getByText("口令").tap();
-  await expect(page.locator('[data-tab-index="0"]').getByText("常用文件夹")).toBeVisible();
+  await expectHome(page);
 }
 
 const idOf = async (standIn: StandIn, token: string, dirId: number, title: string) =>
@@ -179,7 +189,7 @@ test.describe("the Files tab's operation panel", () => {
   test("pin: the server pins the folder and the Home tab shows its card", async ({ page, standIn }) => {
     const token = await signedIn(page, standIn);
     const music = (await idOf(standIn, token, 0, "音乐"))!;
-    await homeTab(page);
+    await expectHome(page);
     await expect(pinCard(page, "2026年")).toBeVisible();
     await expect(pinCard(page, "音乐")).toHaveCount(0);
     await select(page, "音乐");
@@ -198,7 +208,7 @@ test.describe("the Files tab's operation panel", () => {
     standIn,
   }) => {
     const token = await signedIn(page, standIn);
-    await homeTab(page);
+    await expectHome(page);
     await expect(pinCard(page, "我的相册")).toBeVisible();
     await select(page, "我的相册");
     await cell(page, "delete").tap();

@@ -11,14 +11,20 @@ const ioPage = (page: Page, i: number) => ioTab(page).locator(`[data-pager-page=
 const rowsOf = (page: Page, i: number) => ioPage(page, i).getByTestId("io-row");
 const rowNamed = (page: Page, i: number, name: string) => rowsOf(page, i).filter({ hasText: name });
 
-/** Signs a fresh account in, opens the tab host on the Transfers tab; answers the token. */
-async function openTransfers(page: Page, standIn: StandIn, mobile: string): Promise<string> {
+/** Signs a fresh account in and opens the tab host, on the Home tab; answers the token. */
+async function signIn(page: Page, standIn: StandIn, mobile: string): Promise<string> {
   const { token } = (await standIn.post("/__test/login", { mobile })) as { token: string };
   await page.addInitScript((t) => {
     localStorage.setItem("sp:isAgreement", "true");
     localStorage.setItem("sp:token", JSON.stringify(t));
   }, token);
   await page.goto("/");
+  return token;
+}
+
+/** `signIn`, then the Transfers tab. */
+async function openTransfers(page: Page, standIn: StandIn, mobile: string): Promise<string> {
+  const token = await signIn(page, standIn, mobile);
   await page.getByRole("tablist").last().getByText("传输").tap();
   await expect(ioTab(page).getByText("传输列表")).toBeVisible();
   return token;
@@ -229,7 +235,9 @@ test("concurrency 1 queues the rest, 3 runs three; pause all stops every one", a
 });
 
 test("a demo file downloads with the bytes its record names", async ({ page, standIn }) => {
-  await openTransfers(page, standIn, "13800138000");
+  // Not through the Transfers tab: a tab ignores a tap 500 ms or less after the last one it took,
+  // and the tap back to it after the download could come inside that.
+  await signIn(page, standIn, "13800138000");
   const row = await filesRow(page, "提取的资料.pdf");
   await expect(row).toContainText("2.2KB");
   const download = await downloadRow(page, row);
