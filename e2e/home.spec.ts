@@ -137,8 +137,8 @@ test("a pin renamed from its long-press menu and unpinned through the dialog", a
   await onHome(page, standIn);
   const card = home(page).getByTestId("pin-card").filter({ hasText: "我的相册" });
   const panel = card.getByTestId("pin-panel");
-  const box = (await panel.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A finger goes down where the card rests: the frame may still be sliding in after the launch.
+  await panel.hover();
   await page.mouse.down();
   const menu = page.getByTestId("pin-menu");
   await expect(menu).toBeVisible();
