@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { PAGE_WIDTH, pagerGroundForFile } from "./pager.testkit";
 import { mount, touch } from "./render.testkit";
 import { Pager, settledPage, type PagerProps } from "./pager";
-import { cubicBezier, ease, easeInOut, PagerMotion, type FrameClock } from "./pager_motion";
+import { cubicBezier, ease, easeInOut } from "../utils/easing";
+import { PagerMotion, type FrameClock } from "./pager_motion";
 
 pagerGroundForFile();
 

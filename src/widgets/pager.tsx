@@ -6,7 +6,8 @@
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { ease, PagerMotion } from "./pager_motion";
+import { ease } from "../utils/easing";
+import { PagerMotion } from "./pager_motion";
 
 export interface PagerProps {
   /** The page shown; a new value glides the pages there. */

@@ -2,30 +2,6 @@
 // glide to a page. Kept apart from the view so a glide can be stepped frame by frame in a test.
 import { action, computed, makeObservable, observable } from "mobx";
 
-/** A cubic timing curve through (0,0) and (1,1) with control points (x1,y1), (x2,y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) rises with s: bisection finds the s of time t.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (bez(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return bez(y1, y2, (lo + hi) / 2);
-  };
-}
-
-/** The browser's `ease`. */
-export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
-/** Ease-in-out: cubic (0.42, 0, 0.58, 1). */
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-
 export interface FrameClock {
   now(): number;
   /** Calls `fn` with the time of the next frame. */

@@ -2,7 +2,8 @@
 // from 85 to 335 units and fades in over the second half; the focus follows 250 ms after opening.
 import { FocusNode, TextEditingController } from "../../widgets/text_editing_controller";
 import { rx, type Rx } from "../../utils/rx";
-import { AnimationController, easeIn, easeInOut, type FrameClock } from "./animation_controller";
+import { easeIn, easeInOut } from "../../utils/easing";
+import { AnimationController, type FrameClock } from "./animation_controller";
 
 export const FIELD_ANIMATION_MS = 300;
 export const FOCUS_DELAY_MS = 250;

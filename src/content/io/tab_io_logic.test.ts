@@ -2,7 +2,7 @@
 import { act, createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Pager } from "../../widgets/pager";
-import { easeInOut } from "../../widgets/pager_motion";
+import { easeInOut } from "../../utils/easing";
 import { pagerGroundForFile } from "../../widgets/pager.testkit";
 import { mount, touch } from "../../widgets/render.testkit";
 import { IO_PAGE_MOVE_MS, TabIoLogic } from "./tab_io_logic";

@@ -11,7 +11,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { MyGestureDetector } from "../../widgets/my_gesture_detector";
 import { MyText } from "../../widgets/my_text";
 import { Pager } from "../../widgets/pager";
-import { easeInOut } from "../../widgets/pager_motion";
+import { easeInOut } from "../../utils/easing";
 import { IoDownload } from "./io_download";
 import { IoParentPart } from "./io_parent_part";
 import { IoUpload } from "./io_upload";

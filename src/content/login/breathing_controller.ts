@@ -1,23 +1,7 @@
 // A one-off "breath": the scale goes from 1.0 to 1.2 and back, each way along an ease-in-out
 // curve, and then rests at 1.0.
 import { observable, runInAction } from "mobx";
-
-/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const bezier = (p1: number, p2: number, s: number) =>
-    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  // Find s where x(s) = t (x is increasing), then answer y(s).
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(0.42, 0.58, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier(0, 1, (lo + hi) / 2);
-}
+import { easeInOut } from "../../utils/easing";
 
 export class BreathingController {
   private readonly scale = observable.box(1);

@@ -1,0 +1,25 @@
+// Timing curves of the app's own animations, as CSS defines them.
+
+/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as CSS and Flutter define it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x(s) rises with s: bisection finds the s of time t.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/** The browser's `ease`. */
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+export const easeIn = cubicBezier(0.42, 0, 1, 1);
